@@ -1,0 +1,109 @@
+import type { Component } from 'svelte';
+import type { ApiProvider } from '../providers/api-provider';
+import type { ShowAlertPopupsProvider } from '../providers/alert-popups';
+import type { SessionStore } from '../models/session-store';
+import type {
+  ActionSheetService,
+  AlertService,
+  BrowserService,
+  DebugLog,
+  LoadingService,
+  MenuService,
+  ShareService,
+  TabBarService,
+  TextHttpClient,
+  ToastService,
+} from '../platform/services';
+import type { Id } from '../models/post';
+
+/** Every screen of the app, by the name it is pushed with. */
+export type ScreenName =
+  | 'TabsPage'
+  | 'HelloPage'
+  | 'HomePage'
+  | 'IndiaPage'
+  | 'WorldPage'
+  | 'BussinessPage'
+  | 'SubcatPage'
+  | 'ArticlePage'
+  | 'VideoPage'
+  | 'CatvideosPage'
+  | 'Search1Page'
+  | 'FavPage'
+  | 'LoginPage'
+  | 'SignupPage'
+  | 'ForgetPage'
+  | 'PasswordPage'
+  | 'MorePage';
+
+export interface PostRef {
+  id: Id | undefined;
+  category_id: Id | undefined;
+}
+
+export interface TagRef {
+  id: Id | undefined;
+  name: string | undefined;
+}
+
+export interface SearchRef {
+  searchval: string;
+}
+
+/** The parameter record each screen is opened with. */
+export interface ScreenParams {
+  ArticlePage: PostRef;
+  VideoPage: PostRef;
+  SubcatPage: TagRef;
+  Search1Page: SearchRef;
+}
+
+export type ParamsOf<N extends ScreenName> = N extends keyof ScreenParams
+  ? ScreenParams[N]
+  : undefined;
+
+/** The navigation stack that holds a screen. */
+export interface Nav {
+  push<N extends ScreenName>(name: N, params?: ParamsOf<N>): void;
+  /** Empties this stack and makes the named screen its only one. */
+  setRoot(name: ScreenName): void;
+  pop(): void;
+}
+
+/** The app-wide services a screen receives. */
+export interface AppServices {
+  api: ApiProvider;
+  popups: ShowAlertPopupsProvider;
+  session: SessionStore;
+  toast: ToastService;
+  alert: AlertService;
+  loading: LoadingService;
+  actionSheet: ActionSheetService;
+  menu: MenuService;
+  tabBar: TabBarService;
+  browser: BrowserService;
+  share: ShareService;
+  http: TextHttpClient;
+  log: DebugLog;
+}
+
+export interface ScreenContext extends AppServices {
+  nav: Nav;
+}
+
+/** Lifecycle steps the navigation shell calls. */
+export interface Screen {
+  /** Once, right after the screen is created. */
+  loaded?(): void;
+  /** Every time the screen becomes the visible one. */
+  entered?(): void;
+  /** Every time the screen is about to be covered or removed. */
+  leaving?(): void;
+}
+
+/** What a page folder exports: how to build the screen and the view that draws it. */
+export interface ScreenDefinition<N extends ScreenName = ScreenName> {
+  create(context: ScreenContext, params: ParamsOf<N>): Screen;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  view: Component<{ page: any }>;
+}

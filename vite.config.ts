@@ -1,0 +1,27 @@
+import { defineConfig } from 'vitest/config';
+import { svelte } from '@sveltejs/vite-plugin-svelte';
+
+const underTest = process.env.VITEST !== undefined;
+
+export default defineConfig({
+  plugins: [
+    svelte({
+      // Rune classes are tested in the node environment too; they must compile for the client.
+      dynamicCompileOptions: () => (underTest ? { generate: 'client' } : undefined),
+    }),
+  ],
+  base: './',
+  resolve: { conditions: underTest ? ['browser'] : [] },
+  ssr: { resolve: { conditions: underTest ? ['browser'] : [] } },
+  build: {
+    outDir: 'dist',
+    target: 'es2022',
+    assetsInlineLimit: 0,
+  },
+  test: {
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    environment: 'node',
+    restoreMocks: true,
+    testTimeout: 20000,
+  },
+});
