@@ -1,0 +1,59 @@
+// Shared steps of `npm start` and `npm test`: bring a fresh clone to a runnable state.
+import { spawnSync } from 'node:child_process';
+import { existsSync, statSync } from 'node:fs';
+
+export const root = new URL('../..', import.meta.url).pathname;
+
+/** Runs a command in the project folder, streaming its output; returns its exit status. */
+export function run(command, args, env = {}) {
+  const result = spawnSync(command, args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
+  return result.status ?? 1;
+}
+
+export function runOrExit(command, args, env) {
+  const status = run(command, args, env);
+  if (status !== 0) process.exit(status);
+}
+
+function has(command) {
+  return spawnSync('sh', ['-c', `command -v ${command}`], { stdio: 'ignore' }).status === 0;
+}
+
+/** Installs the npm packages when they are missing or older than the lock file. */
+export function ensurePackages() {
+  const marker = `${root}node_modules/.package-lock.json`;
+  const lock = `${root}package-lock.json`;
+  if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;
+  console.log('Installing packages…');
+  // better-sqlite3 has no prebuilt binary to fetch here; building it from source is reliable.
+  runOrExit('npm', ['ci', '--no-audit', '--no-fund'], {
+    npm_config_build_from_source: 'better-sqlite3',
+  });
+}
+
+/** Makes sure a system Chromium is there for the browser tests. */
+export function ensureChromium() {
+  if (process.env.CHROMIUM_PATH || has('chromium') || has('chromium-browser')) return;
+  const isRoot = process.getuid?.() === 0;
+  if (isRoot && has('apt-get')) {
+    console.log('Installing Chromium from the system packages…');
+    runOrExit('apt-get', ['update', '-qq']);
+    runOrExit('apt-get', ['install', '-y', '-qq', 'chromium'], {
+      DEBIAN_FRONTEND: 'noninteractive',
+    });
+    return;
+  }
+  console.error(
+    'The browser tests need Chromium. Install it (Debian/Ubuntu: sudo apt-get install chromium) ' +
+      'or set CHROMIUM_PATH to a Chromium binary, then run npm test again.',
+  );
+  process.exit(1);
+}
+
+export function buildApp() {
+  runOrExit('npx', ['vite', 'build', '--logLevel', 'warn']);
+}
