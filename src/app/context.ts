@@ -1,0 +1,36 @@
+import { getContext, setContext } from 'svelte';
+import type { AppServices, Nav } from './screen';
+
+/** The stack that holds a view; depth 1 is the root of that stack. */
+export type StackNav = Nav & { readonly depth: number };
+
+const servicesKey = Symbol('services');
+const navKey = Symbol('nav');
+
+export function setServices(services: AppServices): void {
+  setContext(servicesKey, services);
+}
+
+export function getServices(): AppServices {
+  const services = getContext<AppServices | undefined>(servicesKey);
+  if (!services) throw new Error('getServices() called outside the app root');
+  return services;
+}
+
+export function setNav(nav: StackNav): void {
+  setContext(navKey, nav);
+}
+
+export function getNav(): StackNav {
+  const nav = getContext<StackNav | undefined>(navKey);
+  if (!nav) throw new Error('getNav() called outside a navigation stack');
+  return nav;
+}
+
+/** The context map a view needs when it is mounted on its own, as component tests do. */
+export function viewContext(services: AppServices, nav: StackNav): Map<symbol, unknown> {
+  return new Map<symbol, unknown>([
+    [servicesKey, services],
+    [navKey, nav],
+  ]);
+}
