@@ -103,7 +103,8 @@ export interface Screen {
 
 /** What a page folder exports: how to build the screen and the view that draws it. */
 export interface ScreenDefinition<N extends ScreenName = ScreenName> {
-  create(context: ScreenContext, params: ParamsOf<N>): Screen;
+  // `& object`: a screen with no lifecycle step at all is still a screen.
+  create(context: ScreenContext, params: ParamsOf<N>): Screen & object;
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   view: Component<{ page: any }>;
 }

@@ -1,0 +1,40 @@
+import type { ScreenContext } from '../../app/screen';
+import type { MessageAnswer } from '../../models/post';
+import { isTransportFailure } from '../../providers/api-provider';
+import { firstMissing } from '../login/required';
+
+export const UnknownEmailText = "This email doesn't exist in our database.";
+
+export class ForgetPage {
+  email = $state<string>();
+  readonly backgroundImage = './assets/imgs/1.png';
+  pass = $state<MessageAnswer['msg']>();
+
+  constructor(private readonly ctx: ScreenContext) {}
+
+  async forget(address: string | undefined): Promise<void> {
+    const missing = firstMissing([[address, 'Please enter Mail']]);
+    if (missing !== undefined) {
+      this.ctx.popups.showAlertPopup('Error', missing);
+      return;
+    }
+    const overlay = this.ctx.loading.present('Authenticating..', 3000);
+    const answer = await this.ctx.api.postrequest('ForgetPassword', { Email: address });
+    // Nothing was sent: the connection alert is the only message, never "Link Sent Successfully".
+    if (isTransportFailure(answer)) {
+      overlay.dismiss();
+      return;
+    }
+    this.pass = (answer as MessageAnswer | null)?.msg;
+    const text =
+      this.pass === UnknownEmailText
+        ? 'Your Credentials do not match or Your Wrong '
+        : 'Link Sent Successfully';
+    this.ctx.toast.show(text, { duration: 3000 });
+    overlay.dismiss();
+  }
+
+  login(): void {
+    this.ctx.nav.setRoot('LoginPage');
+  }
+}

@@ -1,0 +1,52 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest';
+import { cleanup, fireEvent, render, screen } from '@testing-library/svelte';
+import { fakeContext } from '../../platform/fakes';
+import { LoginPage } from './login-page.svelte';
+import LoginView from './LoginView.svelte';
+
+afterEach(() => cleanup());
+
+function setup() {
+  const ctx = fakeContext();
+  const page = new LoginPage(ctx);
+  render(LoginView, { page });
+  return { ctx, page };
+}
+
+describe('LoginView', () => {
+  it('hides the tab bar once built', () => {
+    const { ctx } = setup();
+    expect(ctx.tabBarDisplay).toEqual(['none']);
+  });
+
+  it('submits the labelled fields exactly as typed', async () => {
+    const { ctx } = setup();
+    await fireEvent.input(screen.getByLabelText('Email'), {
+      target: { value: ' ann@example.com ' },
+    });
+    await fireEvent.input(screen.getByLabelText('Password'), { target: { value: ' pw ' } });
+    await fireEvent.submit(screen.getByRole('form', { name: 'Login' }));
+    expect(ctx.backend.sent.map((r) => r.body)).toEqual([
+      { Email: ' ann@example.com ', Password: ' pw ' },
+    ]);
+  });
+
+  it('never lets the browser check or trim the fields', () => {
+    setup();
+    expect(screen.getByRole('form', { name: 'Login' }).hasAttribute('novalidate')).toBe(true);
+    expect(screen.getByLabelText('Email').getAttribute('type')).toBe('text');
+    expect(screen.getByLabelText('Password').getAttribute('type')).toBe('password');
+  });
+
+  it.each([
+    ['Or Create a New Account.', 'SignupPage'],
+    [' Forget Password', 'ForgetPage'],
+  ])('the link "%s" replaces the root with %s', async (text, name) => {
+    const { ctx } = setup();
+    const link = screen.getAllByRole('button').find((b) => b.textContent?.trim() === text.trim());
+    expect(link?.textContent).toBe(text);
+    await fireEvent.click(link!);
+    expect(ctx.nav.calls).toEqual([{ op: 'setRoot', name }]);
+  });
+});

@@ -1,0 +1,8 @@
+import type { ScreenDefinition } from '../../app/screen';
+import { LoginPage } from './login-page.svelte';
+import LoginView from './LoginView.svelte';
+
+export const screen: ScreenDefinition<'LoginPage'> = {
+  create: (ctx) => new LoginPage(ctx),
+  view: LoginView,
+};

@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import { fakeContext } from '../../platform/fakes';
+import { SiteBaseUrl } from '../../settings';
+import { MorePage } from './more-page.svelte';
+
+function setup(session: Record<string, string> = {}) {
+  const ctx = fakeContext(session);
+  const page = new MorePage(ctx);
+  page.loaded();
+  return { ctx, page };
+}
+
+describe('MorePage', () => {
+  it.each([
+    ['nobody signed in', {}, false, undefined, undefined],
+    ['signed in', { fname: 'Ann', userid: '4', email: 'a@x' }, true, 'Ann', 'a@x'],
+    ['an email of "null"', { userid: '4', email: 'null' }, true, undefined, 'null'],
+    ['a userid without email', { userid: '4', fname: 'Ann' }, false, 'Ann', undefined],
+  ])('%s: loggedin %j, name %j, email %j', (_name, session, loggedin, name, email) => {
+    const { page } = setup(session);
+    expect([page.loggedin, page.name, page.email]).toEqual([loggedin, name, email]);
+  });
+
+  it('keeps what it read at creation', () => {
+    const { ctx, page } = setup();
+    ctx.session.set('email', 'a@x');
+    expect(page.loggedin).toBe(false);
+  });
+
+  it.each([
+    ['userid present', { userid: '4', email: 'a@x' }, { op: 'push', name: 'PasswordPage' }],
+    ['userid absent', { email: 'a@x' }, { op: 'setRoot', name: 'LoginPage' }],
+  ])('"Change Password" with %s', (_name, session, call) => {
+    const { ctx, page } = setup(session);
+    page.chagepass();
+    expect(ctx.nav.calls).toMatchObject([call]);
+  });
+
+  it('logout erases every key and gives the tab a new tab screen', () => {
+    const { ctx, page } = setup({ fname: 'Ann', userid: '4', email: 'a@x', token: 't', x: 'y' });
+    page.logout();
+    expect(page.loggedin).toBe(false);
+    expect(ctx.store.data).toEqual({});
+    expect(['fname', 'userid', 'email', 'token', 'x'].some((k) => ctx.session.has(k))).toBe(false);
+    expect(ctx.nav.calls).toEqual([{ op: 'setRoot', name: 'TabsPage' }]);
+  });
+
+  it('"FAQ" and "Terms & Condition" both open the site root; "Login" pushes the login screen', () => {
+    const { ctx, page } = setup();
+    page.faq();
+    page.privacy();
+    page.login();
+    expect(ctx.opened).toEqual([SiteBaseUrl, SiteBaseUrl]);
+    expect(ctx.nav.calls).toMatchObject([{ op: 'push', name: 'LoginPage' }]);
+  });
+});

@@ -1,0 +1,8 @@
+import type { ScreenDefinition } from '../../app/screen';
+import { PasswordPage } from './password-page.svelte';
+import PasswordView from './PasswordView.svelte';
+
+export const screen: ScreenDefinition<'PasswordPage'> = {
+  create: (ctx) => new PasswordPage(ctx),
+  view: PasswordView,
+};

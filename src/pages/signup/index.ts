@@ -1,0 +1,8 @@
+import type { ScreenDefinition } from '../../app/screen';
+import { SignupPage } from './signup-page.svelte';
+import SignupView from './SignupView.svelte';
+
+export const screen: ScreenDefinition<'SignupPage'> = {
+  create: (ctx) => new SignupPage(ctx),
+  view: SignupView,
+};

@@ -1,0 +1,56 @@
+import type { ScreenContext } from '../../app/screen';
+import type { MessageAnswer } from '../../models/post';
+import { firstMissing } from '../login/required';
+
+export class SignupPage {
+  username = $state<string>();
+  email = $state<string>();
+  password = $state<string>();
+  readonly backgroundImage = './assets/imgs/1.png';
+  msg1 = $state<MessageAnswer['msg']>();
+
+  constructor(private readonly ctx: ScreenContext) {}
+
+  async registerUser(
+    username: string | undefined,
+    email: string | undefined,
+    password: string | undefined,
+  ): Promise<void> {
+    const missing = firstMissing([
+      [username, 'Please enter username'],
+      [email, 'Please enter email'],
+      [password, 'Please enter password'],
+    ]);
+    if (missing !== undefined) {
+      this.ctx.popups.showAlertPopup('Error', missing);
+      return;
+    }
+    // Not kept: the overlay stays its full time whatever the answer does.
+    this.ctx.loading.present('Please Wait..', 2000);
+    const answer = await this.ctx.api.postrequest('InsertAll', {
+      Email: email,
+      Password: password,
+      Username: username,
+      Signup: 'Signup',
+    });
+    this.msg1 = (answer as MessageAnswer | null)?.msg;
+    if (this.msg1 === 'Registered Successfully') {
+      this.ctx.alert.present({
+        title: 'Congratulations!',
+        subtitle: 'You are now a member',
+        buttons: [{ text: 'Okay!' }],
+      });
+      this.ctx.nav.push('LoginPage');
+    } else {
+      this.ctx.alert.present({
+        title: 'Opps!!',
+        subtitle: 'Something Went Wrong',
+        buttons: [{ text: 'Okay!' }],
+      });
+    }
+  }
+
+  gotologin(): void {
+    this.ctx.nav.setRoot('LoginPage');
+  }
+}
