@@ -1,0 +1,11 @@
+import type { ScreenDefinition } from '../../app/screen';
+import { Bussiness, India, SectionPage, World, type SectionConfig } from './section-page.svelte';
+import SectionView from './SectionView.svelte';
+
+function sectionScreen(config: SectionConfig): ScreenDefinition {
+  return { create: (ctx) => new SectionPage(ctx, config), view: SectionView };
+}
+
+export const indiaScreen = sectionScreen(India);
+export const worldScreen = sectionScreen(World);
+export const bussinessScreen = sectionScreen(Bussiness);
