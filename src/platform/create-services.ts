@@ -1,0 +1,61 @@
+// The real services of the app, wired once at start.
+import type { AppServices } from '../app/screen';
+import { ApiBaseUrl } from '../settings';
+import { SessionStore } from '../models/session-store';
+import { ShowAlertPopupsProvider } from '../providers/alert-popups';
+import { ApiProvider } from '../providers/api-provider';
+import {
+  consoleLog,
+  inAppBrowser,
+  preferencesStore,
+  shareSheet,
+  splash,
+  statusBar,
+} from './device';
+import { fetchJsonClient, fetchTextClient } from './http';
+import { MenuController } from './menu.svelte';
+import { OverlayHost } from './overlays.svelte';
+import { createPushClient } from './push';
+import type { PushClient, SplashService, StatusBarService } from './services';
+import { DomTabBar } from './tab-bar';
+
+/** What the app root needs beyond the screens' services. */
+export interface ShellServices {
+  services: AppServices;
+  overlays: OverlayHost;
+  menu: MenuController;
+  statusBar: StatusBarService;
+  splash: SplashService;
+  push: PushClient;
+}
+
+export function createServices(): ShellServices {
+  const log = consoleLog;
+  const overlays = new OverlayHost();
+  const menu = new MenuController();
+  const session = new SessionStore(preferencesStore);
+  const popups = new ShowAlertPopupsProvider(overlays);
+  const services: AppServices = {
+    api: new ApiProvider(ApiBaseUrl, fetchJsonClient, popups, session),
+    popups,
+    session,
+    toast: overlays,
+    alert: overlays,
+    loading: overlays.loading,
+    actionSheet: overlays.actionSheet,
+    menu,
+    tabBar: new DomTabBar(),
+    browser: inAppBrowser(log),
+    share: shareSheet(overlays, log),
+    http: fetchTextClient,
+    log,
+  };
+  return {
+    services,
+    overlays,
+    menu,
+    statusBar: statusBar(log),
+    splash: splash(log),
+    push: createPushClient(overlays, log),
+  };
+}
