@@ -1,0 +1,8 @@
+import type { ScreenDefinition } from '../../app/screen';
+import { CatvideosPage } from './catvideos-page.svelte';
+import CatvideosView from './CatvideosView.svelte';
+
+export const screen: ScreenDefinition<'CatvideosPage'> = {
+  create: (ctx) => new CatvideosPage(ctx),
+  view: CatvideosView,
+};

@@ -1,0 +1,80 @@
+import type { Screen, ScreenContext } from '../../app/screen';
+import type { Id, MessageAnswer } from '../../models/post';
+import { Blank } from '../../models/post';
+import type { Completable } from '../../platform/services';
+
+export const ReadingLimit = 15;
+export const EmptyListText = 'There is no Post IN Your Added List!!';
+export const RemovedText = 'There are no Favourite around here!';
+
+/** `FavPage`: the root of the Bookmark tab, the reader's reading list. */
+export class FavPage implements Screen {
+  banner = $state.raw<unknown>(undefined);
+  loggedin = $state(false);
+  isOn = $state(false);
+  searchval = $state('');
+
+  constructor(private readonly ctx: ScreenContext) {}
+
+  // The signed-in flag, and with it the welcome card, is fixed here for the screen's life.
+  loaded(): void {
+    this.loggedin = this.ctx.session.isLoggedIn();
+    void this.loadfav();
+  }
+
+  // Sent even when signed out, with a null UserId.
+  async loadfav(): Promise<void> {
+    const overlay = this.ctx.loading.present('Loading Your Reading List!!', 2000);
+    const answer = await this.ctx.api.postrequest('GetData', {
+      ReadingList: 'ReadingList',
+      UserId: this.ctx.session.userId(),
+    });
+    this.banner = answer;
+    if (answer === Blank) this.ctx.toast.show(EmptyListText, { duration: 3000 });
+    overlay.dismiss();
+  }
+
+  doRefresh(refresher: Completable): void {
+    setTimeout(() => {
+      void this.loadfav();
+      refresher.complete();
+    }, 1000);
+  }
+
+  toggleDetails(): void {
+    this.isOn = !this.isOn;
+  }
+
+  searchvideos(text: string): void {
+    this.ctx.nav.push('Search1Page', { searchval: text });
+  }
+
+  article1(id: Id | undefined, category_id: Id | undefined): void {
+    this.ctx.nav.push('ArticlePage', { id, category_id });
+  }
+
+  playvideo(id: Id | undefined, category_id: Id | undefined): void {
+    this.ctx.nav.push('VideoPage', { id, category_id });
+  }
+
+  presentActionSheet(id: Id, title: string | undefined): void {
+    this.ctx.actionSheet.present(title ?? '', [
+      { text: 'Remove', handler: () => void this.remove(id) },
+      { text: 'Cancel', role: 'cancel' },
+    ]);
+  }
+
+  // The overlay closes by itself; the answer does not dismiss it.
+  async remove(id: Id): Promise<void> {
+    this.ctx.loading.present('Remove!!', 2000);
+    const answer = (await this.ctx.api.postrequest('InsertAll', {
+      ReadingPostDelete: 'ReadingPostDelete',
+      UserId: this.ctx.session.userId(),
+      ReadingID: id,
+    })) as MessageAnswer | null;
+    if (answer?.msg === 'Remove Successfully') {
+      this.ctx.toast.show(RemovedText, { duration: 1000 });
+      void this.loadfav();
+    }
+  }
+}

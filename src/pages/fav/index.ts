@@ -1,0 +1,8 @@
+import type { ScreenDefinition } from '../../app/screen';
+import { FavPage } from './fav-page.svelte';
+import FavView from './FavView.svelte';
+
+export const screen: ScreenDefinition<'FavPage'> = {
+  create: (ctx) => new FavPage(ctx),
+  view: FavView,
+};

@@ -1,0 +1,8 @@
+import type { ScreenDefinition } from '../../app/screen';
+import { Search1Page } from './search1-page.svelte';
+import Search1View from './Search1View.svelte';
+
+export const screen: ScreenDefinition<'Search1Page'> = {
+  create: (ctx, params) => new Search1Page(ctx, params),
+  view: Search1View,
+};

@@ -1,0 +1,8 @@
+import type { ScreenDefinition } from '../../app/screen';
+import { SubcatPage } from './subcat-page.svelte';
+import SubcatView from './SubcatView.svelte';
+
+export const screen: ScreenDefinition<'SubcatPage'> = {
+  create: (ctx, params) => new SubcatPage(ctx, params),
+  view: SubcatView,
+};

@@ -1,0 +1,61 @@
+import type { Screen, ScreenContext, TagRef } from '../../app/screen';
+import type { Id } from '../../models/post';
+import type { Completable } from '../../platform/services';
+import { NoPostsText } from '../section/section-page.svelte';
+
+export const SubcatLimit = 30;
+
+/** `SubcatPage`: the posts of one subcategory. */
+export class SubcatPage implements Screen {
+  readonly subcat1: Id | undefined;
+  readonly subname: string | undefined;
+  sub1 = $state.raw<unknown>(undefined);
+
+  constructor(
+    private readonly ctx: ScreenContext,
+    params: TagRef,
+  ) {
+    this.subcat1 = params.id;
+    this.subname = params.name;
+  }
+
+  /** The subcategory's name followed by one blank. */
+  get title(): string {
+    return `${this.subname ?? ''} `;
+  }
+
+  loaded(): void {
+    void this.loadsubcategory();
+  }
+
+  entered(): void {
+    this.ctx.menu.swipeEnable(false);
+  }
+
+  async loadsubcategory(): Promise<void> {
+    // The overlay reads "Breaking News.." here too, as on the site.
+    const overlay = this.ctx.loading.present('Breaking News..', 3000);
+    const answer = await this.ctx.api.postrequest('GetData', {
+      SubCategoryPost: 'SubCategoryPost',
+      SubCatId: this.subcat1,
+    });
+    this.sub1 = answer;
+    if (answer === null) this.ctx.toast.show(NoPostsText, { duration: 3000 });
+    overlay.dismiss();
+  }
+
+  article1(id: Id | undefined, category_id: Id | undefined): void {
+    this.ctx.nav.push('ArticlePage', { id, category_id });
+  }
+
+  playvideo(id: Id | undefined, category_id: Id | undefined): void {
+    this.ctx.nav.push('VideoPage', { id, category_id });
+  }
+
+  doRefresh(refresher: Completable): void {
+    setTimeout(() => {
+      void this.loadsubcategory();
+      refresher.complete();
+    }, 1000);
+  }
+}
