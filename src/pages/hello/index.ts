@@ -1,0 +1,8 @@
+import type { ScreenDefinition } from '../../app/screen';
+import { HelloPage } from './hello-page.svelte';
+import HelloView from './HelloView.svelte';
+
+export const screen: ScreenDefinition<'HelloPage'> = {
+  create: (ctx) => new HelloPage(ctx),
+  view: HelloView,
+};
