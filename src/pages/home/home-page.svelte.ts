@@ -1,0 +1,96 @@
+import type { ScreenContext, Screen } from '../../app/screen';
+import type { Id } from '../../models/post';
+import type { Completable } from '../../platform/services';
+import { fetchBanners } from '../hello/banners';
+
+/** The selector's buttons, in order, with the value each one gives `pet`. */
+export const Sections = [
+  { text: 'TOP', value: 'puppies' },
+  { text: 'Breaking News', value: 'Breaking' },
+  { text: 'Popular News', value: 'Latest' },
+] as const;
+
+export type Section = (typeof Sections)[number]['value'];
+
+export const InfiniteDelayMs = 500;
+export const RefreshDelayMs = 2000;
+
+/** The headlines screen: featured, breaking and most-read posts, and a grid of breaking news below. */
+export class HomePage implements Screen {
+  pet = $state<Section>('puppies');
+  ready = $state(false);
+  isOn = $state(false);
+  searchval = $state('');
+  banners = $state.raw<unknown>(undefined);
+  article = $state.raw<unknown>(undefined);
+  article2 = $state.raw<unknown>(undefined);
+  article3 = $state.raw<unknown>(undefined);
+  article4 = $state.raw<unknown>(undefined);
+
+  constructor(private readonly ctx: ScreenContext) {}
+
+  /** The four first requests go out together; their answers come in any order. */
+  loaded(): void {
+    void this.loadbanners();
+    void this.loadbolly();
+    void this.loadsport();
+    void this.loadarticle();
+  }
+
+  async loadbanners(): Promise<void> {
+    const { answer, present } = await fetchBanners(this.ctx);
+    this.banners = answer;
+    if (present) this.ready = true;
+  }
+
+  async loadarticle(): Promise<void> {
+    this.article = await this.ctx.api.postrequest('GetData', { FeaturePost: 'FeaturePost' });
+  }
+
+  async loadbolly(): Promise<void> {
+    this.article2 = await this.ctx.api.postrequest('GetData', { BreakingNews: 'BreakingNews' });
+  }
+
+  async loadsport(): Promise<void> {
+    this.article3 = await this.ctx.api.postrequest('GetData', { PostByHit: 'PostByHit' });
+  }
+
+  async loadbolly1(): Promise<void> {
+    this.article4 = await this.ctx.api.postrequest('GetData', { BreakingNews: 'BreakingNews' });
+  }
+
+  toggleDetails(): void {
+    this.isOn = !this.isOn;
+  }
+
+  article1(id: Id | undefined, category_id: Id | undefined): void {
+    this.ctx.nav.push('ArticlePage', { id, category_id });
+  }
+
+  playvideo(id: Id | undefined, category_id: Id | undefined): void {
+    this.ctx.nav.push('VideoPage', { id, category_id });
+  }
+
+  searchvideos(text: string): void {
+    this.ctx.nav.push('Search1Page', { searchval: text });
+  }
+
+  /** The lower grid asks for the same breaking news again and replaces it; it never grows. */
+  doInfinite(scroll: Completable): void {
+    setTimeout(() => {
+      void this.loadbolly1();
+      scroll.complete();
+    }, InfiniteDelayMs);
+  }
+
+  /** Everything but the lower grid loads again; the refresher closes without waiting. */
+  doRefresh(refresher: Completable): void {
+    setTimeout(() => {
+      void this.loadarticle();
+      void this.loadbolly();
+      void this.loadbanners();
+      void this.loadsport();
+      refresher.complete();
+    }, RefreshDelayMs);
+  }
+}

@@ -1,0 +1,8 @@
+import type { ScreenDefinition } from '../../app/screen';
+import { HomePage } from './home-page.svelte';
+import HomeView from './HomeView.svelte';
+
+export const screen: ScreenDefinition<'HomePage'> = {
+  create: (ctx) => new HomePage(ctx),
+  view: HomeView,
+};
