@@ -1,0 +1,60 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, render, screen } from '@testing-library/svelte';
+import { createRawSnippet } from 'svelte';
+import PostList from './PostList.svelte';
+import { R1, T6 } from './variants';
+import type { Post } from '../../models/post';
+
+afterEach(cleanup);
+
+const posts = (count: number) =>
+  Array.from({ length: count }, (_, i) => ({ id: i, post_type: 'post', title: `Story ${i}` }));
+
+function renderList(props: Partial<{ posts: unknown; limit: number; rowEnd: unknown }>) {
+  return render(PostList, {
+    props: { posts: [], variant: T6, limit: 25, onArticle: vi.fn(), onVideo: vi.fn(), ...props },
+  } as never);
+}
+
+describe('PostList', () => {
+  it.each([
+    ['more records than the limit: the first ones only', posts(30), 25, 25],
+    ['fewer records than the limit: all of them', posts(3), 25, 3],
+    ['"Blank"', 'Blank', 25, 0],
+    ['null', null, 25, 0],
+    ['an object', { msg: 'Blank' }, 25, 0],
+    ['a number', 7, 25, 0],
+  ])('%s', (_name, answer, limit, shown) => {
+    renderList({ posts: answer, limit });
+    expect(screen.queryAllByRole('listitem')).toHaveLength(shown);
+    expect(screen.queryAllByRole('heading').map((h) => h.textContent)).toEqual(
+      posts(shown).map((p) => p.title),
+    );
+  });
+
+  it('ends each row with the control the screen adds, given that row record', () => {
+    const rowEnd = createRawSnippet((post: () => Post) => ({
+      render: () => `<button type="button">Remove ${post().title}</button>`,
+    }));
+    render(PostList, {
+      props: {
+        posts: posts(20),
+        variant: R1,
+        limit: 15,
+        onArticle: vi.fn(),
+        onVideo: vi.fn(),
+        rowEnd,
+      },
+    });
+    const removes = screen.getAllByRole('button', { name: /^Remove / });
+    expect(removes.map((b) => b.textContent)).toEqual(posts(15).map((p) => `Remove ${p.title}`));
+  });
+
+  it('loads the pictures of the first cards at once and the rest lazily', () => {
+    const pictures = posts(4).map((p) => ({ ...p, image_slider: `p${p.id}.jpg` }));
+    const { container } = renderList({ posts: pictures });
+    const loading = [...container.querySelectorAll('img')].map((i) => i.getAttribute('loading'));
+    expect(loading).toEqual(['eager', 'eager', 'lazy', 'lazy']);
+  });
+});
