@@ -1,0 +1,36 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+// The web build in dist/ is the phone build; `npx cap add android|ios` creates the native shells.
+const config: CapacitorConfig = {
+  appId: 'com.quorvane.reader',
+  appName: 'Quorvane',
+  webDir: 'dist',
+  server: {
+    androidScheme: 'https',
+    cleartext: false,
+  },
+  android: {
+    allowMixedContent: false,
+  },
+  ios: {
+    contentInset: 'always',
+    // Not limited to app-bound domains: video posts embed players from other sites.
+    limitsNavigationsToAppBoundDomains: false,
+  },
+  plugins: {
+    SplashScreen: {
+      // The app hides it as soon as it is ready; the time limit only guards a start that failed.
+      launchAutoHide: true,
+      launchShowDuration: 3000,
+      backgroundColor: '#ffffff',
+      showSpinner: false,
+    },
+    StatusBar: {
+      style: 'LIGHT',
+      backgroundColor: '#ffffff',
+      overlaysWebView: false,
+    },
+  },
+};
+
+export default config;
