@@ -1,0 +1,98 @@
+import { hashPassword, verifyPassword } from '../auth/passwords.ts';
+import { newToken, tokenHash } from '../auth/tokens.ts';
+import { offsetIso } from '../time.ts';
+import type { Handler } from './context.ts';
+import { BadInput, textOf } from './input.ts';
+
+export const AccountMessages = {
+  registered: 'Registered Successfully',
+  missingFields: 'Please Fill In Email, Password And Username',
+  invalidEmail: 'Please Enter A Valid Email Address',
+  emailTaken: 'This Email Is Already Registered',
+  nameTaken: 'This Username Is Already Taken',
+  wrongOldPassword: "Doesn't Match Your Old Password",
+  passwordChanged: 'Password Changed Successfully',
+  unknownEmail: "This email doesn't exist in our database.",
+  resetSent: 'A Password Reset Link Has Been Sent To Your Email',
+} as const;
+
+const sessionLifetimeMs = 30 * 24 * 60 * 60 * 1000;
+export const resetLifetimeMs = 60 * 60 * 1000;
+
+export const signup: Handler = async ({ body, store }) => {
+  const email = textOf(body, 'Email');
+  const password = textOf(body, 'Password');
+  const username = textOf(body, 'Username');
+  if (email === '' || password === '' || username === '') {
+    return { json: { msg: AccountMessages.missingFields } };
+  }
+  if (!/^[^@\s]+@[^@\s]+$/.test(email)) return { json: { msg: AccountMessages.invalidEmail } };
+  const outcome = await store.createUser({
+    username,
+    email,
+    passwordHash: await hashPassword(password),
+    createdAt: offsetIso(new Date()),
+  });
+  const msg = {
+    created: AccountMessages.registered,
+    'email-taken': AccountMessages.emailTaken,
+    'name-taken': AccountMessages.nameTaken,
+  }[outcome];
+  return { json: { msg } };
+};
+
+export const login: Handler = async ({ body, store, throttle }) => {
+  const identifier = textOf(body, 'Email');
+  const password = textOf(body, 'Password');
+  if (identifier === '' || password === '' || throttle.isLocked(identifier)) {
+    return { json: { Data: null } };
+  }
+  const user = await store.findUserByLogin(identifier);
+  const matches = await verifyPassword(password, user?.password_hash ?? null);
+  if (user === undefined || !matches) {
+    throttle.recordFailure(identifier);
+    return { json: { Data: null } };
+  }
+  throttle.recordSuccess(identifier);
+  const token = newToken();
+  await store.createSession(user.id, tokenHash(token), Date.now() + sessionLifetimeMs);
+  return { json: { Data: { id: user.id, username: user.username, email: user.email }, token } };
+};
+
+// A request without a valid token gets the refusal text too: the app reports any other text as
+// a changed password.
+export const changePassword: Handler = async ({ body, store, actingUser, throttle }) => {
+  const current = textOf(body, 'curp');
+  const next = textOf(body, 'newp');
+  if (next === '') throw new BadInput('newp must not be empty');
+  const userId = await actingUser();
+  const user = userId === undefined ? undefined : await store.userById(userId);
+  const key = `user#${userId}`;
+  if (user === undefined || throttle.isLocked(key)) {
+    return { json: { msg: AccountMessages.wrongOldPassword } };
+  }
+  if (!(await verifyPassword(current, user.password_hash))) {
+    throttle.recordFailure(key);
+    return { json: { msg: AccountMessages.wrongOldPassword } };
+  }
+  throttle.recordSuccess(key);
+  await store.setPasswordHash(user.id, await hashPassword(next));
+  return { json: { msg: AccountMessages.passwordChanged } };
+};
+
+export const forgetPassword: Handler = async ({ body, store, siteBase, log }) => {
+  const email = textOf(body, 'Email');
+  const user = email === '' ? undefined : await store.findUserByEmail(email);
+  if (user === undefined) return { json: { msg: AccountMessages.unknownEmail } };
+  const token = newToken();
+  const link = `${siteBase}reset-password?token=${token}`;
+  const mailId = await store.createReset(user.id, tokenHash(token), Date.now() + resetLifetimeMs, {
+    recipient: user.email,
+    subject: 'Reset your Quorvane password',
+    body: `Hello ${user.username},\n\nOpen this link within one hour to choose a new password:\n${link}\n\nIf you did not ask for it, ignore this mail.`,
+    created_at: offsetIso(new Date()),
+  });
+  // The link itself stays in the outbox table: the log is read by more people than the mail.
+  log.info({ outboxId: mailId, userId: user.id }, 'password reset mail queued in the outbox');
+  return { json: { msg: AccountMessages.resetSent } };
+};

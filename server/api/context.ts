@@ -1,0 +1,19 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { Store } from '../data/store.ts';
+import type { SignInThrottle } from '../auth/throttle.ts';
+import type { Body } from './input.ts';
+
+export interface RequestContext {
+  body: Body;
+  store: Store;
+  /** The site root as the caller reaches it, ending in "/". */
+  siteBase: string;
+  /** The body's `UserId` when the request's bearer token belongs to it; otherwise undefined. */
+  actingUser(): Promise<number | undefined>;
+  throttle: SignInThrottle;
+  log: FastifyBaseLogger;
+}
+
+export type Answer = { json: unknown } | { text: string };
+
+export type Handler = (ctx: RequestContext) => Promise<Answer>;

@@ -1,0 +1,30 @@
+// Reading the members of a request body. A member of the wrong type is a client error (400);
+// a text member that is absent or null reads as empty, as a form that was never touched.
+
+export type Body = Record<string, unknown>;
+
+export class BadInput extends Error {
+  readonly statusCode = 400;
+}
+
+const decimal = /^\d{1,15}$/;
+
+/** An id sent as a number or as decimal text. */
+export function idOf(body: Body, name: string): number {
+  const value = body[name];
+  if (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) return value;
+  if (typeof value === 'string' && decimal.test(value)) return Number(value);
+  if (value === undefined) throw new BadInput(`${name} is missing`);
+  throw new BadInput(`${name} must be a whole number or its decimal text`);
+}
+
+export function optionalIdOf(body: Body, name: string): number | undefined {
+  return body[name] === undefined || body[name] === null ? undefined : idOf(body, name);
+}
+
+export function textOf(body: Body, name: string): string {
+  const value = body[name];
+  if (value === undefined || value === null) return '';
+  if (typeof value !== 'string') throw new BadInput(`${name} must be text`);
+  return value;
+}

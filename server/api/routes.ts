@@ -1,0 +1,83 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Store } from '../data/store.ts';
+import type { SignInThrottle } from '../auth/throttle.ts';
+import { tokenHash } from '../auth/tokens.ts';
+import { changePassword, forgetPassword, login, signup } from './accounts.ts';
+import type { Answer, Handler, RequestContext } from './context.ts';
+import { BadInput, optionalIdOf, type Body } from './input.ts';
+import { readKinds } from './reads.ts';
+import { writeKinds } from './writes.ts';
+
+export const ApiPrefix = '/velmora/public/index.php/api/';
+
+type Endpoint = { kinds: Record<string, Handler> } | Handler;
+
+const endpoints: Record<string, Endpoint> = {
+  GetData: { kinds: readKinds },
+  InsertAll: { kinds: { ...writeKinds, Signup: signup } },
+  Login: login,
+  ChangePassword: changePassword,
+  ForgetPassword: forgetPassword,
+};
+
+/** The handler named by the body's discriminator: a member whose value repeats its own name. */
+function handlerFor(endpoint: Endpoint, body: Body): Handler {
+  if (typeof endpoint === 'function') return endpoint;
+  const named = Object.keys(endpoint.kinds).filter((kind) => body[kind] === kind);
+  if (named.length === 0) throw new BadInput('Unknown request kind');
+  if (named.length > 1) throw new BadInput(`More than one request kind: ${named.join(', ')}`);
+  return endpoint.kinds[named[0]];
+}
+
+function bearerToken(request: FastifyRequest): string | undefined {
+  const match = /^Bearer ([\w-]{20,200})$/.exec(request.headers.authorization ?? '');
+  return match?.[1];
+}
+
+export interface ApiOptions {
+  store: Store;
+  throttle: SignInThrottle;
+  siteBase: (request: FastifyRequest) => string;
+}
+
+export async function apiRoutes(app: FastifyInstance, options: ApiOptions) {
+  const { store, throttle, siteBase } = options;
+
+  for (const [name, endpoint] of Object.entries(endpoints)) {
+    app.post(ApiPrefix + name, async (request: FastifyRequest, reply: FastifyReply) => {
+      const body = request.body;
+      if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+        throw new BadInput('The body must be a JSON object');
+      }
+      const handler = handlerFor(endpoint, body as Body);
+      const context: RequestContext = {
+        body: body as Body,
+        store,
+        throttle,
+        siteBase: siteBase(request),
+        log: request.log,
+        actingUser: async () => {
+          const claimed = optionalIdOf(body as Body, 'UserId');
+          const token = bearerToken(request);
+          if (claimed === undefined || token === undefined) return undefined;
+          const owner = await store.sessionUser(tokenHash(token), Date.now());
+          return owner === claimed ? claimed : undefined;
+        },
+      };
+      const answer: Answer = await handler(context);
+      reply.header('Cache-Control', 'no-store');
+      if ('text' in answer) return reply.type('text/plain; charset=utf-8').send(answer.text);
+      // Serialised here so that a bare text such as "Blank" goes out as JSON, not as plain text.
+      return reply.type('application/json; charset=utf-8').send(JSON.stringify(answer.json));
+    });
+    app.route({
+      method: ['GET', 'PUT', 'DELETE', 'PATCH'],
+      url: ApiPrefix + name,
+      handler: async (_request, reply) =>
+        reply
+          .code(405)
+          .header('Allow', 'POST, OPTIONS')
+          .send({ error: `${name} accepts POST only` }),
+    });
+  }
+}

@@ -1,0 +1,89 @@
+import { mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyRequest,
+} from 'fastify';
+import cors from '@fastify/cors';
+import compress from '@fastify/compress';
+import { SqliteStore } from './data/sqlite-store.ts';
+import { SignInThrottle } from './auth/throttle.ts';
+import { apiRoutes } from './api/routes.ts';
+import { sitePages } from './pages/site-pages.ts';
+import { resetPage } from './pages/reset-page.ts';
+import { staticFiles } from './static-files.ts';
+import { seedIfEmpty } from './seed/seed.ts';
+
+export const projectRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+export const DefaultCorsOrigins = [
+  'capacitor://localhost',
+  'http://localhost',
+  'https://localhost',
+];
+
+export interface ServerOptions {
+  /** Folder of the SQLite file and the generated pictures; created when missing. */
+  dataDir: string;
+  /** The built app; default `<project>/dist`. */
+  appDir?: string;
+  /** Origins other than the server's own that may call the API. */
+  corsOrigins?: string[];
+  logger?: boolean;
+  /** The site root as readers reach it (behind a proxy); default: taken from each request. */
+  publicUrl?: string;
+}
+
+// Request lines add nothing a reader of the log needs and could only widen what it holds; the
+// start-up line that names the address is printed by main.ts, so Fastify's own is left out.
+class QuietLogController extends LogController {
+  serverListening() {}
+}
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const picturesDir = join(options.dataDir, 'media', 'images');
+  mkdirSync(picturesDir, { recursive: true });
+  const store = new SqliteStore(join(options.dataDir, 'quorvane.sqlite'));
+  await seedIfEmpty(store, picturesDir, new Date());
+
+  const app = Fastify({
+    bodyLimit: 64 * 1024,
+    logger: options.logger ?? false,
+    logController: new QuietLogController({ disableRequestLogging: true }),
+  });
+  app.addHook('onClose', async () => store.close());
+
+  const publicUrl = options.publicUrl?.replace(/\/?$/, '/');
+  const siteBase = (request: FastifyRequest) =>
+    publicUrl ?? `${request.protocol}://${request.host}/`;
+  const throttle = new SignInThrottle({
+    maxFailures: 5,
+    windowMs: 15 * 60_000,
+    lockMs: 15 * 60_000,
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status >= 500) {
+      request.log.error({ err: error }, 'request failed');
+      return reply.code(500).send({ error: 'Internal error' });
+    }
+    return reply.code(status).send({ error: error.message });
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'Not found' }));
+
+  await app.register(cors, { origin: options.corsOrigins ?? DefaultCorsOrigins });
+  await app.register(compress, { threshold: 1024 });
+  await app.register(apiRoutes, { store, throttle, siteBase });
+  await app.register(sitePages, { store, siteBase });
+  await app.register(resetPage, { store });
+  await app.register(staticFiles, {
+    appDir: options.appDir ?? join(projectRoot, 'dist'),
+    picturesDir,
+    videosDir: join(projectRoot, 'server', 'media'),
+  });
+  return app;
+}

@@ -1,0 +1,48 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Store } from '../data/store.ts';
+import { presentPost } from '../api/present.ts';
+import { escapeHtml, htmlPage } from './html.ts';
+
+export interface SitePageOptions {
+  store: Store;
+  siteBase: (request: FastifyRequest) => string;
+}
+
+/** The site's own pages: an article page per `title_slug` and the embeddable video player. */
+export async function sitePages(app: FastifyInstance, { store, siteBase }: SitePageOptions) {
+  app.get<{ Params: { slug: string } }>('/news/:slug', async (request, reply) => {
+    const stored = await store.postBySlug(`news/${request.params.slug}`);
+    if (stored === undefined) return reply.code(404).type('text/html').send(notFound());
+    const base = siteBase(request);
+    const post = presentPost(stored, base);
+    const picture =
+      post.post_type === 'video'
+        ? `<video controls playsinline preload="metadata" poster="${escapeHtml(post.image_url ?? '')}" src="${escapeHtml(post.video_path ? base + post.video_path : '')}"></video>`
+        : `<img src="${escapeHtml(base + (post.image_slider ?? ''))}" alt="">`;
+    // The body is the site's own stored HTML; title and addresses are escaped.
+    const body = `<main><p class="meta"><a href="${escapeHtml(base)}">Quorvane</a></p>
+<h1>${escapeHtml(post.title)}</h1><p class="meta"><time datetime="${escapeHtml(post.created_at)}">${escapeHtml(new Date(post.created_at).toUTCString())}</time></p>
+${post.video_path || post.post_type !== 'video' ? picture : `<p><a href="${escapeHtml(post.video_embed_code ?? '')}">Watch the video</a></p>`}
+<article>${post.content}</article></main>`;
+    return reply.type('text/html; charset=utf-8').send(htmlPage(post.title, body));
+  });
+
+  app.get<{ Params: { id: string } }>('/player/:id', async (request, reply) => {
+    const id = request.params.id;
+    const post = /^\d{1,15}$/.test(id) ? await store.post(Number(id)) : undefined;
+    if (post === undefined || post.post_type !== 'video') {
+      return reply.code(404).type('text/html').send(notFound());
+    }
+    const base = siteBase(request);
+    const poster = presentPost(post, base).image_url ?? '';
+    const player = `<video controls playsinline autoplay muted preload="metadata"
+ poster="${escapeHtml(poster)}" src="${escapeHtml(`${base}uploads/videos/quorvane-demo.mp4`)}"
+ aria-label="${escapeHtml(post.title)}"></video>`;
+    const fill = `<style>html,body{height:100%;background:#000}body{display:flex;align-items:center;justify-content:center}video{width:100%;max-height:100%}</style>`;
+    return reply.type('text/html; charset=utf-8').send(htmlPage(post.title, player, fill));
+  });
+}
+
+function notFound(): string {
+  return htmlPage('Not found', '<main><h1>Not found</h1><p>There is no such page.</p></main>');
+}

@@ -1,0 +1,64 @@
+import { existsSync } from 'node:fs';
+import { join, sep } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
+import { htmlPage } from './pages/html.ts';
+
+export const PicturesPath = 'uploads/images/';
+export const VideosPath = 'uploads/videos/';
+
+const hashedAsset = `${sep}assets${sep}`;
+const unhashedPictures = `${sep}assets${sep}imgs${sep}`;
+
+// Vite names the built scripts and styles after their content, so they may be cached for good;
+// index.html and the copied pictures keep their names and must be revalidated.
+function appCacheHeaders(res: SetHeadersResponse, path: string) {
+  const immutable = path.includes(hashedAsset) && !path.includes(unhashedPictures);
+  res.setHeader(
+    'Cache-Control',
+    immutable ? 'public, max-age=31536000, immutable' : 'public, max-age=0, must-revalidate',
+  );
+}
+
+function mediaCacheHeaders(res: SetHeadersResponse) {
+  res.setHeader('Cache-Control', 'public, max-age=86400');
+}
+
+const buildHint = htmlPage(
+  'Quorvane',
+  '<main><h1>The app is not built yet</h1><p>Run <code>npm run build</code> (or <code>npm start</code>) and reload this page. The API is already up.</p></main>',
+);
+
+/** The built app at the site root and the site's media under `uploads/`. */
+export async function staticFiles(
+  app: FastifyInstance,
+  options: { appDir: string; picturesDir: string; videosDir: string },
+) {
+  await app.register(fastifyStatic, {
+    root: options.picturesDir,
+    prefix: `/${PicturesPath}`,
+    cacheControl: false,
+    setHeaders: mediaCacheHeaders,
+  });
+  await app.register(fastifyStatic, {
+    root: options.videosDir,
+    prefix: `/${VideosPath}`,
+    decorateReply: false,
+    cacheControl: false,
+    setHeaders: mediaCacheHeaders,
+    allowedPath: (path) => path.endsWith('.mp4'),
+  });
+  if (existsSync(join(options.appDir, 'index.html'))) {
+    await app.register(fastifyStatic, {
+      root: options.appDir,
+      prefix: '/',
+      decorateReply: false,
+      cacheControl: false,
+      setHeaders: appCacheHeaders,
+    });
+  } else {
+    app.get('/', async (_request, reply) =>
+      reply.header('Cache-Control', 'no-store').type('text/html; charset=utf-8').send(buildHint),
+    );
+  }
+}
