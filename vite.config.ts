@@ -11,8 +11,11 @@ export default defineConfig({
     }),
   ],
   base: './',
-  resolve: { conditions: underTest ? ['browser'] : [] },
-  ssr: { resolve: { conditions: underTest ? ['browser'] : [] } },
+  // Only under test: an empty list would drop Vite's own "browser" condition from the build.
+  ...(underTest && {
+    resolve: { conditions: ['browser'] },
+    ssr: { resolve: { conditions: ['browser'] } },
+  }),
   build: {
     outDir: 'dist',
     target: 'es2022',
