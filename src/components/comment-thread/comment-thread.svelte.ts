@@ -1,0 +1,98 @@
+import type { AppServices } from '../../app/screen';
+import { Blank, type Id } from '../../models/post';
+import { ApiBaseUrl } from '../../settings';
+
+/** Where the article and video screens' comment threads differ. */
+export interface CommentRules {
+  /** How `CommentDisplay` spells the post id member. */
+  postIdKey: 'PostID' | 'PostId';
+  /** The `CommentDisplay` answer that means "nothing to list" and earns the toast. */
+  isEmptyAnswer(answer: unknown): boolean;
+}
+
+export const ArticleComments: CommentRules = {
+  postIdKey: 'PostID',
+  isEmptyAnswer: (answer) => answer === Blank,
+};
+
+export const VideoComments: CommentRules = {
+  postIdKey: 'PostId',
+  isEmptyAnswer: (answer) => answer === null || answer === undefined,
+};
+
+export const NoCommentsText = 'No Comments';
+export const EnterCommentText = 'Please Enter Comment';
+export const PostFailedText = 'Failed to post Comment!';
+export const PostedText = 'Your Comment has been Posted!';
+const FailedAnswer = 'failed';
+
+type ThreadServices = Pick<
+  AppServices,
+  'api' | 'session' | 'popups' | 'toast' | 'loading' | 'http' | 'log'
+>;
+
+/** The comments of one post and the reader's entry for a new one. */
+export class CommentThread {
+  /** The whole `CommentDisplay` answer. */
+  comments = $state.raw<unknown>(undefined);
+  /** The entry field's text; absent until the reader types. */
+  posted = $state<string | undefined>(undefined);
+  /** The last comment-post answer. */
+  resp = $state<string | undefined>(undefined);
+
+  constructor(
+    private readonly ctx: ThreadServices,
+    private readonly id4: Id | undefined,
+    private readonly rules: CommentRules,
+  ) {}
+
+  async loadcomments(): Promise<void> {
+    const overlay = this.ctx.loading.present('Loading News!!', 2000);
+    const answer = await this.ctx.api.postrequest('GetData', {
+      [this.rules.postIdKey]: this.id4,
+      CommentDisplay: 'CommentDisplay',
+    });
+    this.comments = answer;
+    if (this.rules.isEmptyAnswer(answer)) this.ctx.toast.show(NoCommentsText, { duration: 3000 });
+    overlay.dismiss();
+  }
+
+  /**
+   * Sends the text exactly as typed (blanks only count as a comment) and resolves with the answer
+   * text, or undefined when nothing was sent or the post failed on the way. The list is not
+   * reloaded: a new comment shows the next time the post is opened.
+   */
+  async postcomments(text: string | undefined): Promise<string | undefined> {
+    if (!text) {
+      this.ctx.popups.showAlertPopup('Error', EnterCommentText);
+      return undefined;
+    }
+    const body = {
+      PostId: this.id4,
+      UserId: this.ctx.session.userId(),
+      Comment: text,
+      CommentInsert: 'CommentInsert',
+      Comments: 'Comments',
+    };
+    let answer: string;
+    try {
+      answer = await this.ctx.http.postText(
+        `${ApiBaseUrl}InsertAll`,
+        body,
+        this.ctx.session.authHeaders(),
+      );
+    } catch (error) {
+      // The reader sees nothing: the entry keeps its text and send can be tapped again.
+      this.ctx.log.debug('comment post failed', error);
+      return undefined;
+    }
+    this.resp = answer;
+    if (answer === FailedAnswer) {
+      this.ctx.toast.show(PostFailedText, { duration: 3000, position: 'top' });
+    } else {
+      this.ctx.toast.show(PostedText, { duration: 3000, position: 'top' });
+      this.posted = '';
+    }
+    return answer;
+  }
+}

@@ -1,0 +1,67 @@
+import type { PostRef, ScreenContext } from '../../app/screen';
+import { ArticleComments } from '../../components/comment-thread/comment-thread.svelte';
+import { Blank, firstOf, type Post, type PostPicture } from '../../models/post';
+import type { Completable } from '../../platform/services';
+import { PostDetailPage } from './post-detail.svelte';
+import { siteAddress } from './site-address';
+
+export const SlideLimit = 5;
+
+/** `ArticlePage`: one article with its pictures, body, reading-list state, comments and related posts. */
+export class ArticlePage extends PostDetailPage {
+  mylink = $state.raw<Post['image_slider']>(undefined);
+  img1 = $state.raw<unknown>(undefined);
+  /** Absent until the picture set has answered; then true unless it was "Blank". */
+  imagemul = $state<boolean | undefined>(undefined);
+
+  constructor(ctx: ScreenContext, params: PostRef) {
+    super(ctx, params, ArticleComments);
+  }
+
+  loaded(): void {
+    super.loaded();
+    void this.loadImg();
+  }
+
+  protected loadPost(): Promise<void> {
+    return this.loadArticle();
+  }
+
+  async loadArticle(): Promise<void> {
+    const post = await this.requestPost();
+    if (post) this.mylink = post.image_slider;
+  }
+
+  async loadImg(): Promise<void> {
+    const answer = await this.ctx.api.postrequest('GetData', {
+      PostSlider: 'PostSlider',
+      POSTID: this.id4,
+    });
+    this.img1 = answer;
+    this.imagemul = answer !== Blank;
+  }
+
+  /** The addresses of the slides: the first five pictures of the set. */
+  get slides(): string[] {
+    return firstOf<unknown>(this.img1, SlideLimit).map((picture) =>
+      siteAddress((picture as PostPicture | null)?.image_big),
+    );
+  }
+
+  /** The single picture, once the post has named one. */
+  get picture(): string | undefined {
+    return this.mylink === undefined || this.mylink === null ? undefined : siteAddress(this.mylink);
+  }
+
+  shareInfo(): void {
+    this.openShareSheet('Article', siteAddress(this.mylink));
+  }
+
+  // Only the related posts are reloaded; the refresh ends without waiting for their answer.
+  doRefresh(refresher: Completable): void {
+    setTimeout(() => {
+      void this.loadbanners();
+      refresher.complete();
+    }, 2000);
+  }
+}

@@ -1,0 +1,118 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeContext } from '../../platform/fakes';
+import { ConnectionAlertTitle } from '../../providers/api-provider';
+import { VideoPage } from '../video/video-page.svelte';
+import { ArticlePage } from './article-page.svelte';
+import { AddedText, AlreadyAddedText, LoginToAddText, NoRelatedText } from './post-detail.svelte';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+// What both detail screens do alike: reading-list state, related posts, lifecycle, navigation.
+describe.each([
+  ['ArticlePage', ArticlePage],
+  ['VideoPage', VideoPage],
+] as const)('%s', (_name, Page) => {
+  function open(session: Record<string, string> = {}) {
+    const ctx = fakeContext(session);
+    const page = new Page(ctx, { id: '12', category_id: 4 });
+    page.loaded();
+    return { ctx, page };
+  }
+
+  it('sends the related and count requests with the parameters unchanged', () => {
+    const { ctx } = open({ userid: '0' });
+    const bodyOf = (kind: string) =>
+      JSON.stringify(ctx.backend.sent.find((r) => r.body[kind] === kind)?.body);
+    expect(bodyOf('RelatedPost')).toBe('{"RelatedPost":"RelatedPost","PostId":"12","CatId":4}');
+    expect(bodyOf('ReadingPostCount')).toBe(
+      '{"ReadingPostCount":"ReadingPostCount","PostId":"12","UserId":"0"}',
+    );
+  });
+
+  it.each([
+    [3, true],
+    ['3', true],
+    [0, false],
+    ['0', false],
+    [undefined, false],
+  ])('hasfav with Total %j: havefav %s', async (total, saved) => {
+    const { ctx, page } = open({ userid: '5' });
+    await ctx.backend.answer(total === undefined ? {} : { Total: total }, 'ReadingPostCount');
+    expect(page.havefav).toBe(saved);
+  });
+
+  it.each([
+    ['Reading Added Successfully', [{ text: AddedText, duration: 3000 }], true],
+    ['You Have Already Added This Post', [{ text: AlreadyAddedText, duration: 3000 }], false],
+    ['Please Login', [{ text: LoginToAddText, duration: 4000 }], false],
+    ['Something else', [], false],
+    ['constructor', [], false],
+  ])('adfav answer %j', async (msg, toasts, saved) => {
+    const { ctx, page } = open();
+    void page.adfav();
+    expect(ctx.backend.sent.at(-1)?.body).toEqual({
+      ReadingPost: 'ReadingPost',
+      PostId: '12',
+      UserId: null,
+    });
+    await ctx.backend.answer({ msg }, 'ReadingPost');
+    expect(ctx.toasts).toEqual(toasts);
+    expect(page.havefav).toBe(saved);
+  });
+
+  it('adfav through a transport failure: only the connection alert', async () => {
+    const { ctx, page } = open();
+    void page.adfav();
+    await ctx.backend.fail('ReadingPost');
+    expect(ctx.alerts.map((a) => a.title)).toEqual([ConnectionAlertTitle]);
+    expect([ctx.toasts, page.havefav]).toEqual([[], false]);
+  });
+
+  it('havefav never returns to false once the count said saved', async () => {
+    const { ctx, page } = open({ userid: '5' });
+    await ctx.backend.answer({ Total: 1 }, 'ReadingPostCount');
+    void page.adfav();
+    await ctx.backend.answer({ msg: 'Please Login' }, 'ReadingPost');
+    expect(page.havefav).toBe(true);
+  });
+
+  it.each([
+    ['null', null, [{ text: NoRelatedText, duration: 3000 }]],
+    ['an empty list', [], []],
+  ])('related answer %s', async (_c, answer, toasts) => {
+    const { ctx, page } = open();
+    if (answer === null) await ctx.backend.answerText('', 'RelatedPost');
+    else await ctx.backend.answer(answer, 'RelatedPost');
+    expect(page.banners1).toEqual(answer);
+    expect(ctx.toasts).toEqual(toasts);
+  });
+
+  it('switches the menu swipe off on every entry and shows the tab bar on every leave', () => {
+    const { ctx, page } = open();
+    page.entered();
+    page.leaving();
+    page.entered();
+    page.leaving();
+    expect(ctx.menuCalls).toEqual(['swipe:false', 'swipe:false']);
+    expect(ctx.tabBarDisplay).toEqual(['flex', 'flex']);
+  });
+
+  it('pushes further screens on its own stack', () => {
+    const { ctx, page } = open();
+    page.article1(3, '2');
+    page.playvideo('4', 5);
+    page.login();
+    expect(ctx.nav.calls).toEqual([
+      { op: 'push', name: 'ArticlePage', params: { id: 3, category_id: '2' } },
+      { op: 'push', name: 'VideoPage', params: { id: '4', category_id: 5 } },
+      { op: 'push', name: 'LoginPage', params: undefined },
+    ]);
+  });
+
+  it('decides loggedin once, when loaded', () => {
+    const { ctx, page } = open({ userid: 'null' });
+    ctx.session.clear();
+    expect(page.loggedin).toBe(true);
+  });
+});

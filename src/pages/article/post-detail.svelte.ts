@@ -1,0 +1,152 @@
+import type { PostRef, Screen, ScreenContext } from '../../app/screen';
+import {
+  CommentThread,
+  type CommentRules,
+} from '../../components/comment-thread/comment-thread.svelte';
+import {
+  asList,
+  type CountAnswer,
+  type Id,
+  type MessageAnswer,
+  type Post,
+} from '../../models/post';
+import { siteAddress } from './site-address';
+
+export const RelatedLimit = 15;
+export const NoRelatedText = 'There are no Article ';
+export const AddedText = 'Video added to your favourite!';
+export const AlreadyAddedText = 'Content Already In Your Favorite List!';
+export const LoginToAddText = 'Please Login To Add Reading List!!';
+
+// What the reading-list button does with each `ReadingPost` answer; other texts do nothing.
+const adfavAnswers = new Map<unknown, { toast: string; duration: number; added: boolean }>([
+  ['Reading Added Successfully', { toast: AddedText, duration: 3000, added: true }],
+  ['You Have Already Added This Post', { toast: AlreadyAddedText, duration: 3000, added: false }],
+  ['Please Login', { toast: LoginToAddText, duration: 4000, added: false }],
+]);
+
+/**
+ * What the article and video screens share: the post's text fields, the reading-list state, the
+ * related posts, the comment thread, sharing and the lifecycle steps.
+ */
+export abstract class PostDetailPage implements Screen {
+  readonly id4: Id | undefined;
+  readonly id5: Id | undefined;
+  loggedin = $state(false);
+  article = $state.raw<Post | undefined>(undefined);
+  title1 = $state.raw<Post['title']>(undefined);
+  title2 = $state.raw<Post['content']>(undefined);
+  title4 = $state.raw<Post['created_at']>(undefined);
+  sl = $state.raw<Post['title_slug']>(undefined);
+  banners1 = $state.raw<unknown>(undefined);
+  havefav = $state(false);
+  readonly thread: CommentThread;
+
+  constructor(
+    protected readonly ctx: ScreenContext,
+    params: PostRef,
+    comments: CommentRules,
+  ) {
+    this.id4 = params.id;
+    this.id5 = params.category_id;
+    this.thread = new CommentThread(ctx, this.id4, comments);
+  }
+
+  /** Sends the post request and fills the screen's own fields from its first element. */
+  protected abstract loadPost(): Promise<void>;
+
+  abstract shareInfo(): void;
+
+  // The requests leave together; each answer fills only its own fields, in whatever order.
+  loaded(): void {
+    this.loggedin = this.ctx.session.isLoggedIn();
+    void this.loadPost();
+    void this.loadcomments();
+    void this.loadbanners();
+    void this.hasfav();
+  }
+
+  entered(): void {
+    this.ctx.menu.swipeEnable(false);
+  }
+
+  // The login screen may have hidden the tab bar while this screen was covered by it.
+  leaving(): void {
+    this.ctx.tabBar.setDisplay('flex');
+  }
+
+  /** Asks for the post and keeps its first element, or undefined when the answer has none. */
+  protected async requestPost(): Promise<Post | undefined> {
+    const answer = await this.ctx.api.postrequest('GetData', {
+      SinglePost: 'SinglePost',
+      PostId: this.id4,
+    });
+    const post = asList<unknown>(answer)[0];
+    if (typeof post !== 'object' || post === null) return undefined;
+    const record = post as Post;
+    this.article = record;
+    this.title1 = record.title;
+    this.title2 = record.content;
+    this.sl = record.title_slug;
+    this.title4 = record.created_at;
+    return record;
+  }
+
+  loadcomments(): Promise<void> {
+    return this.thread.loadcomments();
+  }
+
+  postcomments(text: string | undefined): Promise<string | undefined> {
+    return this.thread.postcomments(text);
+  }
+
+  async loadbanners(): Promise<void> {
+    const answer = await this.ctx.api.postrequest('GetData', {
+      RelatedPost: 'RelatedPost',
+      PostId: this.id4,
+      CatId: this.id5,
+    });
+    this.banners1 = answer;
+    if (answer === null || answer === undefined) {
+      this.ctx.toast.show(NoRelatedText, { duration: 3000 });
+    }
+  }
+
+  async hasfav(): Promise<void> {
+    const answer = (await this.ctx.api.postrequest('InsertAll', {
+      ReadingPostCount: 'ReadingPostCount',
+      PostId: this.id4,
+      UserId: this.ctx.session.userId(),
+    })) as CountAnswer | null;
+    // The count may come as a number or as decimal text.
+    if (Number(answer?.Total) > 0) this.havefav = true;
+  }
+
+  async adfav(): Promise<void> {
+    const answer = (await this.ctx.api.postrequest('InsertAll', {
+      ReadingPost: 'ReadingPost',
+      PostId: this.id4,
+      UserId: this.ctx.session.userId(),
+    })) as MessageAnswer | null;
+    const outcome = adfavAnswers.get(answer?.msg);
+    if (!outcome) return;
+    this.ctx.toast.show(outcome.toast, { duration: outcome.duration });
+    if (outcome.added) this.havefav = true;
+  }
+
+  protected openShareSheet(subject: string, file: string): void {
+    this.ctx.share.share({ message: 'Quorvane', subject, file, url: siteAddress(this.sl) });
+  }
+
+  login(): void {
+    this.ctx.nav.push('LoginPage');
+  }
+
+  article1(id: Id | undefined, category_id: Id | undefined): void {
+    this.ctx.nav.push('ArticlePage', { id, category_id });
+  }
+
+  playvideo(id: Id | undefined, category_id: Id | undefined): void {
+    this.ctx.nav.push('VideoPage', { id, category_id });
+  }
+}
