@@ -2,6 +2,7 @@ import './app/theme.css';
 import { mount } from 'svelte';
 import { AppRoot } from './app/app-root.svelte';
 import AppRootView from './app/AppRootView.svelte';
+import { resolveScreen } from './app/screens';
 import { createServices } from './platform/create-services';
 import { loadSwiper } from './platform/ui/swiper-loader';
 
@@ -9,7 +10,7 @@ async function start(): Promise<void> {
   const shell = createServices();
   // Every screen reads the session synchronously, so it is in memory before anything starts.
   await shell.services.session.load().catch((error: unknown) => shell.services.log.debug(error));
-  const app = new AppRoot(shell);
+  const app = new AppRoot(shell, resolveScreen);
   // The slider code comes in while the first answers are on their way.
   void loadSwiper();
   mount(AppRootView, { target: document.getElementById('app')!, props: { app, shell } });

@@ -30,6 +30,9 @@ export function titleCase(name: unknown): string {
   return name.replace(/\S+/g, (word) => word[0].toUpperCase() + word.slice(1).toLowerCase());
 }
 
+/** What the root uses: the screens' services and the device steps of the start. */
+export type RootServices = Pick<ShellServices, 'services' | 'statusBar' | 'splash' | 'push'>;
+
 /** The app's root: the side menu with its subcategory groups, and the root navigation stack. */
 export class AppRoot {
   rootPage: ScreenName = 'TabsPage';
@@ -53,8 +56,8 @@ export class AppRoot {
   private isReady = false;
 
   constructor(
-    private readonly shell: ShellServices,
-    resolve?: ScreenResolver,
+    private readonly shell: RootServices,
+    resolve: ScreenResolver,
   ) {
     this.nav = new NavStack(shell.services, { resolve });
     this.whenReady(() => this.startPlatform());
@@ -129,7 +132,7 @@ export class AppRoot {
   }
 
   private openFromMenu(name: 'IndiaPage' | 'WorldPage' | 'BussinessPage'): void {
-    this.shell.menu.close();
+    this.shell.services.menu.close();
     void this.nav.push(name);
   }
 
@@ -144,7 +147,7 @@ export class AppRoot {
   }
 
   sub(id: Id | undefined, name: string | undefined): void {
-    this.shell.menu.close();
+    this.shell.services.menu.close();
     void this.nav.push('SubcatPage', { id, name });
   }
 

@@ -1,7 +1,6 @@
 import type { Component } from 'svelte';
 import type { StackNav } from '../context';
 import type { AppServices, ParamsOf, Screen, ScreenDefinition, ScreenName } from '../screen';
-import { resolveScreen } from '../screens';
 
 export type ScreenResolver = (name: ScreenName) => ScreenDefinition | Promise<ScreenDefinition>;
 
@@ -30,10 +29,10 @@ export class NavStack {
 
   constructor(
     private readonly services: AppServices,
-    options: { visible?: boolean; resolve?: ScreenResolver } = {},
+    options: { resolve: ScreenResolver; visible?: boolean },
   ) {
     this.visible = options.visible ?? true;
-    this.resolve = options.resolve ?? resolveScreen;
+    this.resolve = options.resolve;
   }
 
   get top(): StackEntry | undefined {

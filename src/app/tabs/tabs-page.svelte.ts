@@ -28,7 +28,7 @@ export class TabsPage implements Screen {
 
   constructor(
     private readonly ctx: ScreenContext,
-    private readonly resolve?: ScreenResolver,
+    private readonly resolve: ScreenResolver,
   ) {}
 
   loaded(): void {

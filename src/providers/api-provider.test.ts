@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest';
+import { fakeContext, testApiBase, type FakeBackend } from '../platform/fakes';
+import { ConnectionAlertTitle, isTransportFailure } from './api-provider';
+
+const connectionAlert = {
+  title: ConnectionAlertTitle,
+  subtitle: '',
+  buttons: [{ text: 'OK', role: 'cancel' }],
+};
+
+describe('ApiProvider.postrequest', () => {
+  it('POSTs the body as JSON to the endpoint under the API address', async () => {
+    const ctx = fakeContext();
+    const pending = ctx.api.postrequest('GetData', { CategoryPost: 'CategoryPost', CatId: 4 });
+    await ctx.backend.answer([{ id: 1 }]);
+    expect(await pending).toEqual([{ id: 1 }]);
+    expect(ctx.backend.sent).toEqual([
+      {
+        url: `${testApiBase}GetData`,
+        body: { CategoryPost: 'CategoryPost', CatId: 4 },
+        headers: { 'Content-Type': 'application/json' },
+      },
+    ]);
+    expect(ctx.alerts).toEqual([]);
+  });
+
+  it.each<[string, (backend: FakeBackend) => Promise<void>]>([
+    ['no connection', (b) => b.fail()],
+    ['a status that is not a success', (b) => b.answerText('{"msg":"x"}', undefined, false)],
+    ['a body that is not JSON', (b) => b.answerText('<html>oops')],
+  ])('on %s it shows one connection alert and answers an empty list', async (_case, failure) => {
+    const ctx = fakeContext();
+    const pending = ctx.api.postrequest('InsertAll', { ReadingPost: 'ReadingPost' });
+    await failure(ctx.backend);
+    const answer = await pending;
+    expect(answer).toEqual([]);
+    expect(isTransportFailure(answer)).toBe(true);
+    expect(ctx.alerts).toEqual([connectionAlert]);
+  });
+
+  it.each<[string, string, unknown]>([
+    ['an empty body', '', null],
+    ['JSON null', 'null', null],
+    ['the "Blank" text', '"Blank"', 'Blank'],
+    ['an empty list', '[]', []],
+  ])('delivers %s as a real answer, without an alert', async (_case, body, expected) => {
+    const ctx = fakeContext();
+    const pending = ctx.api.postrequest('GetData', { SubCategory: 'SubCategory', CatId: 4 });
+    await ctx.backend.answerText(body);
+    const answer = await pending;
+    expect(answer).toEqual(expected);
+    expect(isTransportFailure(answer)).toBe(false);
+    expect(ctx.alerts).toEqual([]);
+  });
+
+  it('raises one alert per failed request and hands each caller its own fallback', async () => {
+    const ctx = fakeContext();
+    const first = ctx.api.postrequest('GetData', { FeatureSlider: 'FeatureSlider' });
+    const second = ctx.api.postrequest('GetData', { PostByHit: 'PostByHit' });
+    await ctx.backend.fail();
+    await ctx.backend.fail();
+    const [a, b] = await Promise.all([first, second]);
+    expect(ctx.alerts).toHaveLength(2);
+    expect(a).not.toBe(b);
+  });
+
+  it.each<[string, Record<string, string>, Record<string, string>]>([
+    ['no token', { userid: '7' }, { 'Content-Type': 'application/json' }],
+    [
+      'a stored token',
+      { userid: '7', token: 'abc.def' },
+      { 'Content-Type': 'application/json', Authorization: 'Bearer abc.def' },
+    ],
+  ])('sends the identity headers with %s', async (_case, session, headers) => {
+    const ctx = fakeContext(session);
+    void ctx.api.postrequest('GetData', { ReadingList: 'ReadingList', UserId: '7' });
+    expect(ctx.backend.sent[0].headers).toEqual(headers);
+  });
+});
