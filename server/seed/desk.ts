@@ -114,7 +114,7 @@ export const desks: Desk[] = [
       ['Airline operators', 0],
     ],
     actions: [
-      'closed the week higher on steady buying',
+      'closed the week 2% higher on steady buying',
       'raised fresh funds from overseas investors',
       'felt the pressure of rising input costs',
       'announced plans to double capacity',
