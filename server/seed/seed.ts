@@ -5,11 +5,10 @@ import { demoContent } from './demo-content.ts';
 import { pictureSvg } from './pictures.ts';
 
 /** First start: writes the demo pictures and content. A database that has content is reused. */
-export async function seedIfEmpty(store: Store, picturesDir: string, now: Date): Promise<boolean> {
-  if (!(await store.isEmpty())) return false;
+export async function seedIfEmpty(store: Store, picturesDir: string, now: Date): Promise<void> {
+  if (!(await store.isEmpty())) return;
   const { content, pictures } = demoContent(now);
   for (const picture of pictures)
     writeFileSync(join(picturesDir, picture.file), pictureSvg(picture));
   await store.seed(content);
-  return true;
 }
