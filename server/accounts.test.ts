@@ -2,7 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SqliteStore } from './data/sqlite-store.ts';
 import { SignInThrottle } from './auth/throttle.ts';
 import { newReader, removeDataDir, startServer, type TestServer } from './test-server.ts';
+import { request as httpRequest } from 'node:http';
 import { join } from 'node:path';
+import { ApiPrefix } from './api/routes.ts';
 
 let server: TestServer;
 let postId: number;
@@ -294,6 +296,31 @@ describe('forgotten password', () => {
     expect((await server.api('ForgetPassword', { Email: 'nobody@example.test' })).json).toEqual({
       msg: "This email doesn't exist in our database.",
     });
+  });
+
+  it('builds the mailed link from the server’s own address, not from a forged Host header', async () => {
+    const me = await newReader(server);
+    const { port } = new URL(server.url);
+    const status = await new Promise<number>((resolve, reject) => {
+      const request = httpRequest(
+        {
+          host: '127.0.0.1',
+          port,
+          method: 'POST',
+          path: `${ApiPrefix}ForgetPassword`,
+          headers: { Host: 'attacker.example', 'Content-Type': 'application/json' },
+        },
+        (response) => resolve(response.statusCode ?? 0),
+      );
+      request.on('error', reject);
+      request.end(JSON.stringify({ Email: me.email }));
+    });
+    expect(status).toBe(200);
+    const store = new SqliteStore(join(server.dataDir, 'quorvane.sqlite'));
+    const mail = (await store.outbox()).find((m) => m.recipient === me.email)!;
+    await store.close();
+    expect(mail.body).toContain(`${server.url}reset-password?token=`);
+    expect(mail.body).not.toContain('attacker.example');
   });
 
   it('mails a single-use link whose page sets a new password and ends the old sessions', async () => {

@@ -43,6 +43,14 @@ class QuietLogController extends LogController {
   serverListening() {}
 }
 
+function listeningAddress(app: FastifyInstance): string {
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') return 'localhost';
+  return address.family === 'IPv6'
+    ? `[${address.address}]:${address.port}`
+    : `${address.address}:${address.port}`;
+}
+
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const picturesDir = join(options.dataDir, 'media', 'images');
   mkdirSync(picturesDir, { recursive: true });
@@ -59,6 +67,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const publicUrl = options.publicUrl?.replace(/\/?$/, '/');
   const siteBase = (request: FastifyRequest) =>
     publicUrl ?? `${request.protocol}://${request.host}/`;
+  // Links in mail must not follow a Host header that anyone can forge: the configured address,
+  // or else the address this server listens on.
+  const mailBase = () => publicUrl ?? `http://${listeningAddress(app)}/`;
   const throttle = new SignInThrottle({
     maxFailures: 5,
     windowMs: 15 * 60_000,
@@ -77,7 +88,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   await app.register(cors, { origin: options.corsOrigins ?? DefaultCorsOrigins });
   await app.register(compress, { threshold: 1024 });
-  await app.register(apiRoutes, { store, throttle, siteBase });
+  await app.register(apiRoutes, { store, throttle, siteBase, mailBase });
   await app.register(sitePages, { store, siteBase });
   await app.register(resetPage, { store });
   await app.register(staticFiles, {

@@ -80,12 +80,12 @@ export const changePassword: Handler = async ({ body, store, actingUser, throttl
   return { json: { msg: AccountMessages.passwordChanged } };
 };
 
-export const forgetPassword: Handler = async ({ body, store, siteBase, log }) => {
+export const forgetPassword: Handler = async ({ body, store, mailBase, log }) => {
   const email = textOf(body, 'Email');
   const user = email === '' ? undefined : await store.findUserByEmail(email);
   if (user === undefined) return { json: { msg: AccountMessages.unknownEmail } };
   const token = newToken();
-  const link = `${siteBase}reset-password?token=${token}`;
+  const link = `${mailBase}reset-password?token=${token}`;
   const mailId = await store.createReset(user.id, tokenHash(token), Date.now() + resetLifetimeMs, {
     recipient: user.email,
     subject: 'Reset your Quorvane password',

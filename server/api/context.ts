@@ -8,6 +8,8 @@ export interface RequestContext {
   store: Store;
   /** The site root as the caller reaches it, ending in "/". */
   siteBase: string;
+  /** The site root for links sent by mail: configured, never taken from the request. */
+  mailBase: string;
   /** The body's `UserId` when the request's bearer token belongs to it; otherwise undefined. */
   actingUser(): Promise<number | undefined>;
   throttle: SignInThrottle;

@@ -38,10 +38,11 @@ export interface ApiOptions {
   store: Store;
   throttle: SignInThrottle;
   siteBase: (request: FastifyRequest) => string;
+  mailBase: () => string;
 }
 
 export async function apiRoutes(app: FastifyInstance, options: ApiOptions) {
-  const { store, throttle, siteBase } = options;
+  const { store, throttle, siteBase, mailBase } = options;
 
   for (const [name, endpoint] of Object.entries(endpoints)) {
     app.post(ApiPrefix + name, async (request: FastifyRequest, reply: FastifyReply) => {
@@ -55,6 +56,7 @@ export async function apiRoutes(app: FastifyInstance, options: ApiOptions) {
         store,
         throttle,
         siteBase: siteBase(request),
+        mailBase: mailBase(),
         log: request.log,
         actingUser: async () => {
           const claimed = optionalIdOf(body as Body, 'UserId');
