@@ -1,9 +1,10 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execSync } from 'node:child_process';
+import { resolve } from 'node:path';
 
 // Each run gets its own port and a fresh data folder, so runs side by side do not meet.
 const port = Number(process.env.E2E_PORT ?? 8181);
-const dataDir = `.tmp/e2e-${port}`;
+const dataDir = resolve(`.tmp/e2e-${port}`);
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
