@@ -1,0 +1,342 @@
+import Database from 'better-sqlite3';
+import type {
+  CommentRow,
+  NewUserOutcome,
+  OutboxMail,
+  PostRow,
+  ReadingOutcome,
+  ReadingRow,
+  SeedContent,
+  Store,
+  SubcategoryRow,
+  UserRow,
+} from './store.ts';
+
+const schema = `
+CREATE TABLE IF NOT EXISTS categories (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS subcategories (
+  id INTEGER PRIMARY KEY,
+  category_id INTEGER NOT NULL REFERENCES categories(id),
+  name TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS posts (
+  id INTEGER PRIMARY KEY,
+  category_id INTEGER NOT NULL REFERENCES categories(id),
+  subcategory_id INTEGER REFERENCES subcategories(id),
+  post_type TEXT NOT NULL CHECK (post_type IN ('post', 'video')),
+  title TEXT NOT NULL,
+  title_slug TEXT NOT NULL UNIQUE,
+  content TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  image_slider TEXT,
+  image_mid TEXT,
+  image_url TEXT,
+  video_path TEXT,
+  video_embed_code TEXT,
+  featured INTEGER NOT NULL DEFAULT 0,
+  hits INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS posts_by_date ON posts (created_at DESC, id DESC);
+CREATE INDEX IF NOT EXISTS posts_by_category ON posts (category_id, created_at DESC);
+CREATE INDEX IF NOT EXISTS posts_by_subcategory ON posts (subcategory_id, created_at DESC);
+CREATE TABLE IF NOT EXISTS post_pictures (
+  id INTEGER PRIMARY KEY,
+  post_id INTEGER NOT NULL REFERENCES posts(id),
+  image_big TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS pictures_by_post ON post_pictures (post_id, id);
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY,
+  username TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  password_hash TEXT,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS comments (
+  id INTEGER PRIMARY KEY,
+  post_id INTEGER NOT NULL REFERENCES posts(id),
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  comment TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS comments_by_post ON comments (post_id, id);
+CREATE TABLE IF NOT EXISTS reading_list (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  post_id INTEGER NOT NULL REFERENCES posts(id),
+  created_at TEXT NOT NULL,
+  UNIQUE (user_id, post_id)
+);
+CREATE TABLE IF NOT EXISTS sessions (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  expires_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS password_resets (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  expires_at INTEGER NOT NULL,
+  used INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS outbox (
+  id INTEGER PRIMARY KEY,
+  recipient TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  body TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+`;
+
+const postColumns = `p.id, p.category_id, p.post_type, p.title, p.content, p.created_at,
+  p.image_slider, p.image_mid, p.image_url, p.video_path, p.video_embed_code, p.title_slug`;
+const newestFirst = 'ORDER BY p.created_at DESC, p.id DESC';
+
+/** LIKE pattern that matches `text` literally, with `\` as the escape character. */
+function containsPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+export class SqliteStore implements Store {
+  private readonly db: Database.Database;
+  private readonly q;
+
+  constructor(file: string) {
+    this.db = new Database(file);
+    this.db.pragma('journal_mode = WAL');
+    // FULL makes every acknowledged commit durable across a crash of the process or the machine.
+    this.db.pragma('synchronous = FULL');
+    this.db.pragma('foreign_keys = ON');
+    this.db.pragma('busy_timeout = 5000');
+    this.db.exec(schema);
+    const db = this.db;
+    const posts = (where: string, order = newestFirst) =>
+      db.prepare(`SELECT ${postColumns} FROM posts p ${where} ${order} LIMIT @limit`);
+    this.q = {
+      anyPost: db.prepare('SELECT 1 FROM categories LIMIT 1'),
+      featured: posts('WHERE p.featured = 1'),
+      latest: posts(''),
+      mostRead: posts('', 'ORDER BY p.hits DESC, p.created_at DESC, p.id DESC'),
+      videos: posts(`WHERE p.post_type = 'video'`),
+      byCategory: posts('WHERE p.category_id = @categoryId'),
+      bySubcategory: posts('WHERE p.subcategory_id = @subcategoryId'),
+      related: posts('WHERE p.category_id = @categoryId AND p.id <> @postId'),
+      search: posts(`WHERE p.title LIKE @pattern ESCAPE '\\'`),
+      subcategories: db.prepare(
+        'SELECT id, name FROM subcategories WHERE category_id = ? ORDER BY id',
+      ),
+      post: db.prepare(`SELECT ${postColumns} FROM posts p WHERE p.id = ?`),
+      postBySlug: db.prepare(`SELECT ${postColumns} FROM posts p WHERE p.title_slug = ?`),
+      countRead: db.prepare('UPDATE posts SET hits = hits + 1 WHERE id = ?'),
+      pictures: db.prepare('SELECT image_big FROM post_pictures WHERE post_id = ? ORDER BY id'),
+      comments: db.prepare(`SELECT c.id, u.username, c.comment, c.created_at FROM comments c
+        JOIN users u ON u.id = c.user_id WHERE c.post_id = ? ORDER BY c.id`),
+      addComment: db.prepare(`INSERT INTO comments (post_id, user_id, comment, created_at)
+        SELECT id, @userId, @text, @createdAt FROM posts WHERE id = @postId`),
+      readingList: db.prepare(`SELECT ${postColumns}, r.id AS reading_id FROM reading_list r
+        JOIN posts p ON p.id = r.post_id WHERE r.user_id = ? ORDER BY r.id DESC`),
+      addReading: db.prepare(`INSERT INTO reading_list (user_id, post_id, created_at)
+        SELECT @userId, id, @createdAt FROM posts WHERE id = @postId
+        ON CONFLICT (user_id, post_id) DO NOTHING`),
+      readingCount: db.prepare(
+        'SELECT COUNT(*) AS total FROM reading_list WHERE user_id = ? AND post_id = ?',
+      ),
+      removeReading: db.prepare('DELETE FROM reading_list WHERE id = ? AND user_id = ?'),
+      createUser: db.prepare(`INSERT INTO users (username, email, password_hash, created_at)
+        VALUES (@username, @email, @passwordHash, @createdAt)`),
+      userByEmail: db.prepare('SELECT id, username, email, password_hash FROM users WHERE email = ?'),
+      userByName: db.prepare(
+        'SELECT id, username, email, password_hash FROM users WHERE username = ?',
+      ),
+      userById: db.prepare('SELECT id, username, email, password_hash FROM users WHERE id = ?'),
+      setPassword: db.prepare('UPDATE users SET password_hash = ? WHERE id = ?'),
+      createSession: db.prepare(
+        'INSERT INTO sessions (token_hash, user_id, expires_at) VALUES (?, ?, ?)',
+      ),
+      sessionUser: db.prepare(
+        'SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?',
+      ),
+      dropExpiredSessions: db.prepare('DELETE FROM sessions WHERE expires_at <= ?'),
+      createReset: db.prepare(
+        'INSERT INTO password_resets (token_hash, user_id, expires_at) VALUES (?, ?, ?)',
+      ),
+      resetUser: db.prepare(`SELECT user_id FROM password_resets
+        WHERE token_hash = ? AND used = 0 AND expires_at > ?`),
+      spendReset: db.prepare(`UPDATE password_resets SET used = 1
+        WHERE token_hash = ? AND used = 0 AND expires_at > ? RETURNING user_id`),
+      dropSessionsOf: db.prepare('DELETE FROM sessions WHERE user_id = ?'),
+      addMail: db.prepare(`INSERT INTO outbox (recipient, subject, body, created_at)
+        VALUES (@recipient, @subject, @body, @created_at)`),
+      outbox: db.prepare('SELECT id, recipient, subject, body, created_at FROM outbox ORDER BY id'),
+    };
+  }
+
+  async isEmpty() {
+    return this.q.anyPost.get() === undefined;
+  }
+
+  async seed(content: SeedContent) {
+    const db = this.db;
+    const insert = {
+      category: db.prepare('INSERT INTO categories (id, name) VALUES (@id, @name)'),
+      subcategory: db.prepare(
+        'INSERT INTO subcategories (id, category_id, name) VALUES (@id, @category_id, @name)',
+      ),
+      post: db.prepare(`INSERT INTO posts (id, category_id, subcategory_id, post_type, title,
+        title_slug, content, created_at, image_slider, image_mid, image_url, video_path,
+        video_embed_code, featured, hits) VALUES (@id, @category_id, @subcategory_id,
+        @post_type, @title, @title_slug, @content, @created_at, @image_slider, @image_mid,
+        @image_url, @video_path, @video_embed_code, @featured, @hits)`),
+      picture: db.prepare('INSERT INTO post_pictures (post_id, image_big) VALUES (?, ?)'),
+      commenter: db.prepare(`INSERT INTO users (id, username, email, password_hash, created_at)
+        VALUES (@id, @username, @email, NULL, @created_at)`),
+      comment: db.prepare(`INSERT INTO comments (post_id, user_id, comment, created_at)
+        VALUES (@post_id, @user_id, @comment, @created_at)`),
+    };
+    const createdAt = content.posts[0]?.created_at ?? new Date().toISOString();
+    db.transaction(() => {
+      for (const c of content.categories) insert.category.run(c);
+      for (const s of content.subcategories) insert.subcategory.run(s);
+      for (const p of content.posts) insert.post.run({ ...p, featured: p.featured ? 1 : 0 });
+      for (const p of content.pictures) insert.picture.run(p.post_id, p.image_big);
+      for (const u of content.commenters) insert.commenter.run({ ...u, created_at: createdAt });
+      for (const c of content.comments) insert.comment.run(c);
+    })();
+  }
+
+  async featuredPosts(limit: number) {
+    return this.q.featured.all({ limit }) as PostRow[];
+  }
+  async latestPosts(limit: number) {
+    return this.q.latest.all({ limit }) as PostRow[];
+  }
+  async mostReadPosts(limit: number) {
+    return this.q.mostRead.all({ limit }) as PostRow[];
+  }
+  async videoPosts(limit: number) {
+    return this.q.videos.all({ limit }) as PostRow[];
+  }
+  async categoryPosts(categoryId: number, limit: number) {
+    return this.q.byCategory.all({ categoryId, limit }) as PostRow[];
+  }
+  async subcategories(categoryId: number) {
+    return this.q.subcategories.all(categoryId) as SubcategoryRow[];
+  }
+  async subcategoryPosts(subcategoryId: number, limit: number) {
+    return this.q.bySubcategory.all({ subcategoryId, limit }) as PostRow[];
+  }
+  async relatedPosts(postId: number, categoryId: number, limit: number) {
+    return this.q.related.all({ postId, categoryId, limit }) as PostRow[];
+  }
+  async searchTitles(text: string, limit: number) {
+    return this.q.search.all({ pattern: containsPattern(text), limit }) as PostRow[];
+  }
+  async post(id: number) {
+    return this.q.post.get(id) as PostRow | undefined;
+  }
+  async postBySlug(slug: string) {
+    return this.q.postBySlug.get(slug) as PostRow | undefined;
+  }
+  async countRead(postId: number) {
+    this.q.countRead.run(postId);
+  }
+  async pictures(postId: number) {
+    return (this.q.pictures.all(postId) as { image_big: string }[]).map((p) => p.image_big);
+  }
+
+  async comments(postId: number) {
+    return this.q.comments.all(postId) as CommentRow[];
+  }
+  async addComment(postId: number, userId: number, text: string, createdAt: string) {
+    return this.q.addComment.run({ postId, userId, text, createdAt }).changes === 1;
+  }
+
+  async readingList(userId: number) {
+    return this.q.readingList.all(userId) as ReadingRow[];
+  }
+  async addReading(userId: number, postId: number, createdAt: string): Promise<ReadingOutcome> {
+    return this.db.transaction((): ReadingOutcome => {
+      if (this.q.post.get(postId) === undefined) return 'no-such-post';
+      const added = this.q.addReading.run({ userId, postId, createdAt }).changes === 1;
+      return added ? 'added' : 'already-there';
+    })();
+  }
+  async readingCount(userId: number, postId: number) {
+    return (this.q.readingCount.get(userId, postId) as { total: number }).total;
+  }
+  async removeReading(userId: number, readingId: number) {
+    return this.q.removeReading.run(readingId, userId).changes === 1;
+  }
+
+  async createUser(user: {
+    username: string;
+    email: string;
+    passwordHash: string;
+    createdAt: string;
+  }): Promise<NewUserOutcome> {
+    return this.db.transaction((): NewUserOutcome => {
+      if (this.q.userByEmail.get(user.email) !== undefined) return 'email-taken';
+      if (this.q.userByName.get(user.username) !== undefined) return 'name-taken';
+      this.q.createUser.run(user);
+      return 'created';
+    })();
+  }
+  async findUserByLogin(identifier: string) {
+    return (this.q.userByEmail.get(identifier) ?? this.q.userByName.get(identifier)) as
+      | UserRow
+      | undefined;
+  }
+  async findUserByEmail(email: string) {
+    return this.q.userByEmail.get(email) as UserRow | undefined;
+  }
+  async userById(id: number) {
+    return this.q.userById.get(id) as UserRow | undefined;
+  }
+  async setPasswordHash(userId: number, passwordHash: string) {
+    this.q.setPassword.run(passwordHash, userId);
+  }
+
+  async createSession(userId: number, tokenHash: string, expiresAt: number) {
+    this.db.transaction(() => {
+      this.q.dropExpiredSessions.run(Date.now());
+      this.q.createSession.run(tokenHash, userId, expiresAt);
+    })();
+  }
+  async sessionUser(tokenHash: string, now: number) {
+    return (this.q.sessionUser.get(tokenHash, now) as { user_id: number } | undefined)?.user_id;
+  }
+
+  async createReset(
+    userId: number,
+    tokenHash: string,
+    expiresAt: number,
+    mail: Omit<OutboxMail, 'id'>,
+  ) {
+    return this.db.transaction(() => {
+      this.q.createReset.run(tokenHash, userId, expiresAt);
+      return Number(this.q.addMail.run(mail).lastInsertRowid);
+    })();
+  }
+  async resetUser(tokenHash: string, now: number) {
+    return (this.q.resetUser.get(tokenHash, now) as { user_id: number } | undefined)?.user_id;
+  }
+  async completeReset(tokenHash: string, now: number, passwordHash: string) {
+    return this.db.transaction(() => {
+      const spent = this.q.spendReset.get(tokenHash, now) as { user_id: number } | undefined;
+      if (spent === undefined) return false;
+      this.q.setPassword.run(passwordHash, spent.user_id);
+      // A reset means the old password may be known to someone else: end its sessions.
+      this.q.dropSessionsOf.run(spent.user_id);
+      return true;
+    })();
+  }
+  async outbox() {
+    return this.q.outbox.all() as OutboxMail[];
+  }
+
+  async close() {
+    this.db.close();
+  }
+}

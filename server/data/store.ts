@@ -1,0 +1,122 @@
+// The data layer's contract. Handlers only talk to this interface, so another database (for
+// example PostgreSQL) can sit behind it without touching them. Methods are asynchronous for
+// that reason, even though the SQLite implementation answers at once.
+
+export type PostType = 'post' | 'video';
+
+export interface PostRow {
+  id: number;
+  category_id: number;
+  post_type: PostType;
+  title: string;
+  content: string;
+  created_at: string;
+  image_slider: string | null;
+  image_mid: string | null;
+  image_url: string | null;
+  video_path: string | null;
+  video_embed_code: string | null;
+  title_slug: string;
+}
+
+export interface ReadingRow extends PostRow {
+  reading_id: number;
+}
+
+export interface SubcategoryRow {
+  id: number;
+  name: string;
+}
+
+export interface CommentRow {
+  id: number;
+  username: string;
+  comment: string;
+  created_at: string;
+}
+
+export interface UserRow {
+  id: number;
+  username: string;
+  email: string;
+  /** Null for accounts that cannot sign in (the demo commenters). */
+  password_hash: string | null;
+}
+
+export interface OutboxMail {
+  id: number;
+  recipient: string;
+  subject: string;
+  body: string;
+  created_at: string;
+}
+
+/** Everything the first start writes into an empty database. */
+export interface SeedContent {
+  categories: { id: number; name: string }[];
+  subcategories: { id: number; category_id: number; name: string }[];
+  posts: (PostRow & { subcategory_id: number | null; featured: boolean; hits: number })[];
+  pictures: { post_id: number; image_big: string }[];
+  commenters: { id: number; username: string; email: string }[];
+  comments: { post_id: number; user_id: number; comment: string; created_at: string }[];
+}
+
+export type NewUserOutcome = 'created' | 'email-taken' | 'name-taken';
+export type ReadingOutcome = 'added' | 'already-there' | 'no-such-post';
+
+export interface Store {
+  isEmpty(): Promise<boolean>;
+  seed(content: SeedContent): Promise<void>;
+
+  featuredPosts(limit: number): Promise<PostRow[]>;
+  latestPosts(limit: number): Promise<PostRow[]>;
+  mostReadPosts(limit: number): Promise<PostRow[]>;
+  videoPosts(limit: number): Promise<PostRow[]>;
+  categoryPosts(categoryId: number, limit: number): Promise<PostRow[]>;
+  subcategories(categoryId: number): Promise<SubcategoryRow[]>;
+  subcategoryPosts(subcategoryId: number, limit: number): Promise<PostRow[]>;
+  relatedPosts(postId: number, categoryId: number, limit: number): Promise<PostRow[]>;
+  /** Case-insensitive substring match on titles; the text is matched literally. */
+  searchTitles(text: string, limit: number): Promise<PostRow[]>;
+  post(id: number): Promise<PostRow | undefined>;
+  postBySlug(slug: string): Promise<PostRow | undefined>;
+  countRead(postId: number): Promise<void>;
+  pictures(postId: number): Promise<string[]>;
+
+  comments(postId: number): Promise<CommentRow[]>;
+  addComment(postId: number, userId: number, text: string, createdAt: string): Promise<boolean>;
+
+  readingList(userId: number): Promise<ReadingRow[]>;
+  addReading(userId: number, postId: number, createdAt: string): Promise<ReadingOutcome>;
+  readingCount(userId: number, postId: number): Promise<number>;
+  removeReading(userId: number, readingId: number): Promise<boolean>;
+
+  createUser(user: {
+    username: string;
+    email: string;
+    passwordHash: string;
+    createdAt: string;
+  }): Promise<NewUserOutcome>;
+  /** The account whose e-mail address or user name is `identifier` (case-insensitive). */
+  findUserByLogin(identifier: string): Promise<UserRow | undefined>;
+  findUserByEmail(email: string): Promise<UserRow | undefined>;
+  userById(id: number): Promise<UserRow | undefined>;
+  setPasswordHash(userId: number, passwordHash: string): Promise<void>;
+
+  createSession(userId: number, tokenHash: string, expiresAt: number): Promise<void>;
+  sessionUser(tokenHash: string, now: number): Promise<number | undefined>;
+
+  /** Stores a reset link (hashed) and the mail that delivers it, in one transaction. */
+  createReset(
+    userId: number,
+    tokenHash: string,
+    expiresAt: number,
+    mail: Omit<OutboxMail, 'id'>,
+  ): Promise<number>;
+  resetUser(tokenHash: string, now: number): Promise<number | undefined>;
+  /** Sets the new password and spends the link; false when the link is unknown, used or expired. */
+  completeReset(tokenHash: string, now: number, passwordHash: string): Promise<boolean>;
+  outbox(): Promise<OutboxMail[]>;
+
+  close(): Promise<void>;
+}
