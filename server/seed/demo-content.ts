@@ -2,7 +2,7 @@ import type { SeedContent } from '../data/store.ts';
 import { SiteMark } from '../api/present.ts';
 import { PicturesPath, VideosPath } from '../static-files.ts';
 import { offsetIso } from '../time.ts';
-import { commenters, commentTexts, desks, quotes, type Desk } from './desk.ts';
+import { commenters, commentTexts, desks, galleryScenes, quotes, type Desk } from './desk.ts';
 
 export interface PictureSpec {
   file: string;
@@ -16,7 +16,6 @@ export interface PictureSpec {
 }
 
 export const DemoVideoFile = 'quorvane-demo.mp4';
-export const GalleryPictures = 16;
 export const PicturesPerSet = 8;
 
 type Story = SeedContent['posts'][number];
@@ -140,10 +139,11 @@ export function demoContent(now: Date): { content: SeedContent; pictures: Pictur
     post.content = body(item.desk, { ...item, id: post.id, day }, picture, older);
   });
 
-  for (let n = 1; n <= GalleryPictures; n++) {
+  galleryScenes.forEach((title, index) => {
+    const n = index + 1;
     pictures.push({
       file: `gallery-${n}.svg`,
-      title: `Picture ${n} of the day`,
+      title,
       label: 'Quorvane',
       hue: (n * 47) % 360,
       width: 1200,
@@ -151,7 +151,7 @@ export function demoContent(now: Date): { content: SeedContent; pictures: Pictur
       video: false,
       seed: 1000 + n,
     });
-  }
+  });
   const postPictures: SeedContent['pictures'] = [];
   for (const post of posts) {
     // A third of the articles have no picture set, so the answer "Blank" shows up too.
@@ -159,7 +159,7 @@ export function demoContent(now: Date): { content: SeedContent; pictures: Pictur
     for (let j = 0; j < PicturesPerSet; j++) {
       postPictures.push({
         post_id: post.id,
-        image_big: `${PicturesPath}gallery-${((post.id + j) % GalleryPictures) + 1}.svg`,
+        image_big: `${PicturesPath}gallery-${((post.id + j) % galleryScenes.length) + 1}.svg`,
       });
     }
   }

@@ -399,6 +399,26 @@ export const desks: Desk[] = [
   },
 ];
 
+/** Subjects of the shared picture pool that the articles' picture sets draw from. */
+export const galleryScenes = [
+  'Rain clouds over the coast',
+  'Morning market in the old town',
+  'Fishing boats at the harbour',
+  'Commuters on a station platform',
+  'Tea gardens on a hillside',
+  'A crowd at the stadium',
+  'Solar panels in the desert',
+  'Evening traffic on the ring road',
+  'A newsroom at deadline',
+  'Paddy fields after the rain',
+  'Lanterns at a street festival',
+  'A container ship leaving port',
+  'Students outside a library',
+  'A mountain road in the clouds',
+  'Spice sacks at a wholesale market',
+  'City lights from the hills',
+];
+
 export const quotes = [
   '“We want people to see the difference within a year,” said one of the officials involved.',
   '“It is a small step, but it is the right one,” a member of the organising team said.',
