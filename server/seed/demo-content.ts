@@ -6,8 +6,11 @@ import { commenters, commentTexts, desks, galleryScenes, quotes, type Desk } fro
 
 export interface PictureSpec {
   file: string;
+  /** What the picture shows; its accessible name. */
   title: string;
   label: string;
+  /** Drawn on the picture; post pictures have none, since the app prints titles over them. */
+  caption: boolean;
   hue: number;
   width: number;
   height: number;
@@ -101,7 +104,17 @@ export function demoContent(now: Date): { content: SeedContent; pictures: Pictur
     const picture = (kind: string, width: number, height: number) => {
       const file = `post-${id}-${kind}.svg`;
       const { name: label, hue } = item.desk;
-      pictures.push({ file, title: baseTitle, label, hue, width, height, video, seed: id });
+      pictures.push({
+        file,
+        title: baseTitle,
+        label,
+        hue,
+        width,
+        height,
+        video,
+        seed: id,
+        caption: false,
+      });
       return PicturesPath + file;
     };
     const fileVideo = video && videos++ % 2 === 0;
@@ -145,6 +158,7 @@ export function demoContent(now: Date): { content: SeedContent; pictures: Pictur
       file: `gallery-${n}.svg`,
       title,
       label: 'Quorvane',
+      caption: true,
       hue: (n * 47) % 360,
       width: 1200,
       height: 800,

@@ -14,11 +14,11 @@ function wrap(text: string, width: number): string[] {
   return line ? [...lines, line] : lines;
 }
 
-/** A generated picture: a coloured scene with the category and the headline on it. */
+/** A generated picture: a coloured abstract scene with its category and, if asked, its caption. */
 export function pictureSvg(spec: PictureSpec): string {
   const { width: w, height: h, hue, seed } = spec;
   const fontSize = Math.round(w / 22);
-  const lines = wrap(spec.title, Math.floor((w * 1.6) / fontSize)).slice(0, 4);
+  const lines = spec.caption ? wrap(spec.title, Math.floor((w * 1.6) / fontSize)).slice(0, 3) : [];
   const circles = Array.from({ length: 5 }, (_, i) => {
     const x = ((seed * 97 + i * 211) % 100) / 100;
     const y = ((seed * 53 + i * 137) % 100) / 100;
@@ -34,7 +34,7 @@ export function pictureSvg(spec: PictureSpec): string {
     )
     .join('');
   const play = spec.video
-    ? `<circle cx="${w / 2}" cy="${h / 2 - fontSize}" r="${h / 7}" fill="#000" opacity="0.55"/><path d="M${w / 2 - h / 18} ${h / 2 - fontSize - h / 14} l${h / 8} ${h / 14} l-${h / 8} ${h / 14} z" fill="#fff"/>`
+    ? `<circle cx="${w / 2}" cy="${h / 2}" r="${h / 7}" fill="#000" opacity="0.55"/><path d="M${w / 2 - h / 18} ${h / 2 - h / 14} l${h / 8} ${h / 14} l-${h / 8} ${h / 14} z" fill="#fff"/>`
     : '';
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}" role="img" aria-label="${escapeHtml(spec.title)}">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue} 55% 38%)"/><stop offset="1" stop-color="hsl(${(hue + 40) % 360} 60% 18%)"/></linearGradient>
