@@ -13,7 +13,7 @@ const app = await buildServer({
   dataDir: process.env.DATA_DIR ?? join(projectRoot, 'data'),
   corsOrigins,
   publicUrl: process.env.PUBLIC_URL || undefined,
-  logger: process.env.LOG_REQUESTS !== 'false',
+  logger: true,
 });
 await app.listen({ port, host });
 const address = app.server.address();
