@@ -1,0 +1,8 @@
+import type { ScreenDefinition } from '../../app/screen';
+import { VideoPage } from './video-page.svelte';
+import VideoView from './VideoView.svelte';
+
+export const screen: ScreenDefinition<'VideoPage'> = {
+  create: (ctx, params) => new VideoPage(ctx, params),
+  view: VideoView,
+};
