@@ -1,0 +1,119 @@
+// Shared steps of the browser tests (and of the benchmark's browser runs).
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+
+export const ApiPath = 'velmora/public/index.php/api/';
+/** Every request of the app to its back end. */
+export const ApiRoutes = `**/${ApiPath}**`;
+export const ConnectionAlertTitle = 'Please Check Your Intenet Connection ';
+
+/** The Home tab's list of INDIA cards, without the featured slider above it. */
+export function indiaCards(page: Page): Locator {
+  return page
+    .getByRole('tabpanel', { name: 'Home' })
+    .getByRole('listitem')
+    .filter({ hasText: 'India' });
+}
+
+/** Opens the app and waits until the first INDIA card is drawn. */
+export async function openApp(page: Page, path = './'): Promise<void> {
+  await page.goto(path);
+  await indiaCards(page).first().waitFor();
+}
+
+/** The discriminator of a request body, e.g. "CategoryPost", or the endpoint for account calls. */
+export function requestKind(url: string, postData: string | null): string {
+  const endpoint = url.slice(url.indexOf(ApiPath) + ApiPath.length).split(/[?#]/)[0];
+  try {
+    const body = JSON.parse(postData ?? '') as Record<string, unknown>;
+    return Object.keys(body).find((key) => body[key] === key) ?? endpoint;
+  } catch {
+    return endpoint;
+  }
+}
+
+/** Counts the app's requests to its back end that have not been answered yet. */
+export function trackApi(page: Page) {
+  let inFlight = 0;
+  let lastChange = Date.now();
+  const isApi = (url: string) => url.includes(ApiPath);
+  const change = (step: number) => {
+    inFlight += step;
+    lastChange = Date.now();
+  };
+  page.on('request', (request) => isApi(request.url()) && change(1));
+  page.on('requestfinished', (request) => isApi(request.url()) && change(-1));
+  page.on('requestfailed', (request) => isApi(request.url()) && change(-1));
+  return {
+    get inFlight() {
+      return inFlight;
+    },
+    /** Resolves once no request has been in flight for `quietMs`. */
+    async settled(quietMs = 300, timeoutMs = 20_000): Promise<void> {
+      const until = Date.now() + timeoutMs;
+      while (inFlight > 0 || Date.now() - lastChange < quietMs) {
+        if (Date.now() > until) throw new Error(`${inFlight} requests still in flight`);
+        await page.waitForTimeout(50);
+      }
+    },
+  };
+}
+
+/** Collects uncaught errors of the page, to check at the end of a test that there were none. */
+export function pageErrors(page: Page): Error[] {
+  const errors: Error[] = [];
+  page.on('pageerror', (error) => errors.push(error));
+  return errors;
+}
+
+export interface Reader {
+  username: string;
+  email: string;
+  password: string;
+}
+
+/** A reader of its own per call, so runs side by side never meet. */
+export function newReader(): Reader {
+  const tag = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
+  return { username: `reader${tag}`, email: `reader.${tag}@example.com`, password: `pw-${tag}` };
+}
+
+async function callApi(request: APIRequestContext, endpoint: string, body: object) {
+  const response = await request.post(`${ApiPath}${endpoint}`, { data: body });
+  if (!response.ok()) throw new Error(`${endpoint} answered ${response.status()}`);
+  return (await response.json()) as Record<string, unknown>;
+}
+
+/**
+ * Registers a new reader and signs in through the API, then hands the session to the app the
+ * way its sign-in screen stores it. Call before the first `page.goto`; the session is seeded on
+ * the first load only, so a sign-out in the test sticks across reloads.
+ */
+export async function registerAndSignIn(page: Page, reader = newReader()) {
+  const signup = await callApi(page.request, 'InsertAll', {
+    Email: reader.email,
+    Password: reader.password,
+    Username: reader.username,
+    Signup: 'Signup',
+  });
+  if (signup.msg !== 'Registered Successfully') throw new Error(`Signup: ${String(signup.msg)}`);
+  const login = await callApi(page.request, 'Login', {
+    Email: reader.email,
+    Password: reader.password,
+  });
+  const data = login.Data as { id: number; username: string; email: string } | null;
+  if (!data || typeof login.token !== 'string') throw new Error('Login was refused');
+  const session = {
+    fname: data.username,
+    userid: String(data.id),
+    email: data.email,
+    token: login.token,
+  };
+  await page.addInitScript((values) => {
+    if (sessionStorage.getItem('e2e-session-seeded')) return;
+    sessionStorage.setItem('e2e-session-seeded', '1');
+    for (const [key, value] of Object.entries(values)) {
+      localStorage.setItem(`CapacitorStorage.${key}`, value);
+    }
+  }, session);
+  return { reader, session };
+}

@@ -1,0 +1,20 @@
+// The reference back end over a given app folder, started as its own process by the benchmark.
+// The benchmark builds into a folder of its own so that it never meets another build of dist/.
+import { buildServer } from '../../server/app.ts';
+
+const dataDir = process.env.DATA_DIR;
+const appDir = process.env.APP_DIR;
+if (!dataDir || !appDir) throw new Error('DATA_DIR and APP_DIR must be set');
+
+const app = await buildServer({ dataDir, appDir, logger: false });
+await app.listen({ port: Number(process.env.PORT ?? 0), host: '127.0.0.1' });
+const address = app.server.address();
+const port = typeof address === 'object' && address !== null ? address.port : 0;
+console.log(`Quorvane reference back end serving on http://127.0.0.1:${port}/`);
+
+process.on('SIGTERM', () => {
+  app.close().then(
+    () => process.exit(0),
+    () => process.exit(1),
+  );
+});
