@@ -1,9 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
 import Database from 'better-sqlite3';
+import { ApiPath, ApiRoutes, ConnectionAlertTitle, newReader as anyReader } from './support/app';
 
 // The back end queues its mails in the outbox table of its database, in this run's data folder.
 const dataDir = `.tmp/e2e-${Number(process.env.E2E_PORT ?? 8181)}`;
-const api = 'velmora/public/index.php/api/';
 
 function outboxFor(recipient: string): Array<{ subject: string; body: string }> {
   const db = new Database(`${dataDir}/quorvane.sqlite`, { readonly: true, fileMustExist: true });
@@ -14,11 +15,10 @@ function outboxFor(recipient: string): Array<{ subject: string; body: string }> 
   }
 }
 
-/** A reader of its own per test, so runs side by side never meet. */
+/** A new reader whose password has blanks around it, which must reach the back end unchanged. */
 function newReader() {
-  const tag = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
-  // Blanks around the password must survive every form and reach the back end unchanged.
-  return { username: `reader${tag}`, email: `reader.${tag}@example.com`, password: ` pw ${tag} ` };
+  const reader = anyReader();
+  return { ...reader, password: ` ${reader.password} ` };
 }
 
 const toast = (page: Page, text: string) =>
@@ -36,9 +36,9 @@ async function openLogin(page: Page) {
 
 async function signIn(page: Page, email: string, password: string) {
   const form = page.getByRole('form', { name: 'Login' });
-  await form.getByLabel('Email').fill(email);
-  await form.getByLabel('Password').fill(password);
-  await form.getByLabel('Password').press('Enter');
+  await form.getByLabel('Email', { exact: true }).fill(email);
+  await form.getByLabel('Password', { exact: true }).fill(password);
+  await form.getByLabel('Password', { exact: true }).press('Enter');
 }
 
 test('register, sign in, comment, save, change the password, sign out and sign in again', async ({
@@ -52,10 +52,10 @@ test('register, sign in, comment, save, change the password, sign out and sign i
   await expect(page.getByRole('tablist')).toBeHidden();
   await page.getByRole('button', { name: 'Or Create a New Account.' }).click();
   const signup = page.getByRole('form', { name: 'Register' });
-  await signup.getByLabel('Username').fill(reader.username);
-  await signup.getByLabel('Email').fill(reader.email);
-  await signup.getByLabel('Create Password').fill(reader.password);
-  await signup.getByLabel('Create Password').press('Enter');
+  await signup.getByLabel('Username', { exact: true }).fill(reader.username);
+  await signup.getByLabel('Email', { exact: true }).fill(reader.email);
+  await signup.getByLabel('Create Password', { exact: true }).fill(reader.password);
+  await signup.getByLabel('Create Password', { exact: true }).press('Enter');
   const welcome = page.getByRole('alertdialog', { name: 'Congratulations!' });
   await expect(welcome).toContainText('You are now a member');
   await welcome.getByRole('button', { name: 'Okay!' }).click();
@@ -70,7 +70,25 @@ test('register, sign in, comment, save, change the password, sign out and sign i
   await expect(headlines.getByText('TOP')).toBeVisible();
   await expect(page.getByRole('tablist')).toBeVisible();
 
-  // ARTICLE-STEPS
+  const opener = page
+    .getByRole('tabpanel', { name: 'Profile' })
+    .locator('article')
+    .getByRole('button', { name: /^(?!Play )/ })
+    .first();
+  const title = (await opener.getAttribute('aria-label')) ?? '';
+  await opener.click();
+  const comments = page.getByRole('region', { name: 'Comments' });
+  await comments.getByLabel('Comment', { exact: true }).fill(`Read by ${reader.username}`);
+  await comments.getByRole('button', { name: 'Send' }).click();
+  await expect(toast(page, 'Your Comment has been Posted!')).toBeVisible();
+  await page.getByRole('button', { name: 'Add Reading List' }).click();
+  await expect(page.getByText('Added Reading List')).toBeVisible();
+  await page.getByRole('tab', { name: 'Bookmark' }).click();
+  await expect(
+    page
+      .getByRole('tabpanel', { name: 'Bookmark' })
+      .getByRole('button', { name: title, exact: true }),
+  ).toBeVisible();
 
   // The sign-in replaced the Profile tab's account screen; a restart brings it back.
   await page.reload();
@@ -81,13 +99,13 @@ test('register, sign in, comment, save, change the password, sign out and sign i
   await profile.getByRole('button', { name: 'Change Password' }).click();
 
   const change = page.getByRole('form', { name: 'Change Password' });
-  await change.getByLabel('Enter Old Password').fill('not the password');
-  await change.getByLabel('Enter New Password').fill(newPassword);
-  await change.getByLabel('Re-Enter New Password').fill(newPassword);
-  await change.getByLabel('Re-Enter New Password').press('Enter');
+  await change.getByLabel('Enter Old Password', { exact: true }).fill('not the password');
+  await change.getByLabel('Enter New Password', { exact: true }).fill(newPassword);
+  await change.getByLabel('Re-Enter New Password', { exact: true }).fill(newPassword);
+  await change.getByLabel('Re-Enter New Password', { exact: true }).press('Enter');
   await expect(toast(page, 'You Enter Wrong Old Password')).toBeVisible();
-  await change.getByLabel('Enter Old Password').fill(reader.password);
-  await change.getByLabel('Re-Enter New Password').press('Enter');
+  await change.getByLabel('Enter Old Password', { exact: true }).fill(reader.password);
+  await change.getByLabel('Re-Enter New Password', { exact: true }).press('Enter');
   await expect(toast(page, 'Your password has been changed')).toBeVisible();
 
   await page.getByRole('button', { name: 'Back' }).last().click();
@@ -107,7 +125,7 @@ test('register, sign in, comment, save, change the password, sign out and sign i
 
 test('a forgotten-password request puts a reset mail in the outbox', async ({ page, request }) => {
   const reader = newReader();
-  const registered = await request.post(`${api}InsertAll`, {
+  const registered = await request.post(`${ApiPath}InsertAll`, {
     data: {
       Email: reader.email,
       Password: reader.password,
@@ -122,12 +140,12 @@ test('a forgotten-password request puts a reset mail in the outbox', async ({ pa
   await page.getByRole('button', { name: 'Forget Password' }).click();
   const form = page.getByRole('form', { name: 'Forgotten password' });
 
-  await form.getByLabel('Email Id').fill(`nobody.${reader.email}`);
-  await form.getByLabel('Email Id').press('Enter');
+  await form.getByLabel('Email Id', { exact: true }).fill(`nobody.${reader.email}`);
+  await form.getByLabel('Email Id', { exact: true }).press('Enter');
   await expect(toast(page, 'Your Credentials do not match or Your Wrong ')).toBeVisible();
 
-  await form.getByLabel('Email Id').fill(reader.email);
-  await form.getByLabel('Email Id').press('Enter');
+  await form.getByLabel('Email Id', { exact: true }).fill(reader.email);
+  await form.getByLabel('Email Id', { exact: true }).press('Enter');
   await expect(toast(page, 'Link Sent Successfully')).toBeVisible();
   await expect.poll(() => outboxFor(reader.email).length).toBe(1);
   expect(outboxFor(reader.email)[0].body).toContain('reset-password?token=');
@@ -137,15 +155,33 @@ test('a forgotten-password request puts a reset mail in the outbox', async ({ pa
 test('an unreachable back end is reported only by the connection alert', async ({ page }) => {
   await page.goto('./');
   await openLogin(page);
-  await page.route(`**/${api}*`, (route) => route.abort());
+  await page.route(ApiRoutes, (route) => route.abort());
   await page.getByRole('button', { name: 'Forget Password' }).click();
   const form = page.getByRole('form', { name: 'Forgotten password' });
-  await form.getByLabel('Email Id').fill('reader@example.com');
-  await form.getByLabel('Email Id').press('Enter');
-  await expect(
-    page.getByRole('alertdialog', { name: 'Please Check Your Intenet Connection' }),
-  ).toBeVisible();
+  await form.getByLabel('Email Id', { exact: true }).fill('reader@example.com');
+  await form.getByLabel('Email Id', { exact: true }).press('Enter');
+  await expect(page.getByRole('alertdialog', { name: ConnectionAlertTitle.trim() })).toBeVisible();
   await expect(page.getByRole('status').filter({ hasText: 'Link Sent Successfully' })).toHaveCount(
     0,
   );
+});
+
+test('the account screens pass an accessibility scan', async ({ page }) => {
+  // WCAG rules only: the page landmarks belong to the app's frame, not to these screens.
+  const scan = async () => {
+    const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
+    expect(result.violations.map((v) => [v.id, v.nodes.map((n) => n.target.join(' '))])).toEqual(
+      [],
+    );
+  };
+  await page.goto('./');
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await expect(page.getByRole('region', { name: 'Support' })).toBeVisible();
+  await scan();
+  await page.getByRole('button', { name: /^\s*Login$/ }).click();
+  await expect(page.getByRole('form', { name: 'Login' })).toBeVisible();
+  await scan();
+  await page.getByRole('button', { name: 'Or Create a New Account.' }).click();
+  await expect(page.getByRole('form', { name: 'Register' })).toBeVisible();
+  await scan();
 });
