@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import nodeConsole from 'node:console';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushSync } from 'svelte';
 import { cleanup, render, screen } from '@testing-library/svelte';
 import { viewContext } from '../../app/context';
 import { fakeContext } from '../../platform/fakes';
@@ -102,6 +103,16 @@ describe('VideoView players', () => {
     expect(sources.map((s) => [s.getAttribute('src'), s.getAttribute('type')])).toEqual([
       [`${SiteBaseUrl}media/a.mp4`, 'video/mp4'],
     ]);
+  });
+
+  it('the file player falls silent when the screen is covered', async () => {
+    const { ctx, page, container } = open();
+    page.entered();
+    await ctx.backend.answer(video('media/a.mp4', null), 'SinglePost');
+    const pause = vi.spyOn(container.querySelector('video')!, 'pause');
+    page.leaving();
+    flushSync();
+    expect(pause).toHaveBeenCalledTimes(1);
   });
 
   it('the frame is sandboxed and may go full screen', async () => {
