@@ -1,9 +1,10 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import { registerAndSignIn } from './support/app';
 
 // Journeys through the list screens against the reference back end: sections, subcategories,
 // search and the reading list.
 
-const api = 'velmora/public/index.php/api/';
 const leadTitle = 'Monsoon reaches the Kerala coast three days early, weather office says';
 
 /** The screen titled `title` (the innermost one, when a tab screen holds it). */
@@ -136,32 +137,9 @@ test('search from the Video tab opens the results and a result', async ({ page }
 
 test('save a post, refresh the reading list, find it there and remove it again', async ({
   page,
-  request,
 }) => {
-  const email = `reader-${Date.now()}-${Math.random().toString(36).slice(2, 7)}@example.com`;
-  const password = 'correct horse battery';
-  const signup = await request.post(`${api}InsertAll`, {
-    data: { Email: email, Password: password, Username: email.split('@')[0], Signup: 'Signup' },
-  });
-  expect((await signup.json()).msg).toBe('Registered Successfully');
-  const answer = await request.post(`${api}Login`, { data: { Email: email, Password: password } });
-  const login = await answer.json();
+  await registerAndSignIn(page);
   await page.goto('./');
-  // Signed in as the Login screen would leave it: the session keys in the app's store.
-  await page.evaluate(
-    (keys) => {
-      for (const [key, value] of Object.entries(keys)) {
-        localStorage.setItem(`CapacitorStorage.${key}`, String(value));
-      }
-    },
-    {
-      userid: login.Data.id,
-      fname: login.Data.username,
-      email: login.Data.email,
-      token: login.token,
-    },
-  );
-  await page.reload();
 
   await tab(page, 'Bookmark').click();
   const reading = tabPanel(page, 'Bookmark');
@@ -192,4 +170,28 @@ test('save a post, refresh the reading list, find it there and remove it again',
   await expect(page.getByText('There are no Favourite around here!')).toBeVisible();
   await expect(saved).toHaveCount(0);
   await expect(page.getByText('There is no Post IN Your Added List!!')).toBeVisible();
+});
+
+test('the list screens pass an accessibility scan', async ({ page }) => {
+  // WCAG rules only: the page landmarks belong to the app's frame, not to these screens.
+  const scan = async () => {
+    const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
+    expect(result.violations.map((v) => [v.id, v.nodes.map((n) => n.target.join(' '))])).toEqual(
+      [],
+    );
+  };
+  await page.goto('./');
+  await tab(page, 'Bookmark').click();
+  await expect(page.getByText('Welcome To Quorvane News Network')).toBeVisible();
+  await scan();
+  await tab(page, 'Video').click();
+  const videos = tabPanel(page, 'Video');
+  await expect(videos.locator('article').first()).toBeVisible();
+  await videos.getByRole('button', { name: 'Search', exact: true }).click();
+  await scan();
+  await tab(page, 'Home').click();
+  await (await openMenu(page)).getByRole('button', { name: 'WORLD', exact: true }).click();
+  const world = screenTitled(page, 'WORLD');
+  await expect(world.locator('article').first()).toBeVisible();
+  await scan();
 });
