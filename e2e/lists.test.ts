@@ -30,7 +30,7 @@ async function openMenu(page: Page) {
 }
 
 async function back(screen: Locator) {
-  await screen.getByRole('button', { name: 'Back' }).click();
+  await screen.getByRole('button', { name: 'Back', exact: true }).click();
 }
 
 /** Pulls the list in front down far enough to refresh it, with the mouse. */
