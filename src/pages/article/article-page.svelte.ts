@@ -13,6 +13,12 @@ export class ArticlePage extends PostDetailPage {
   img1 = $state.raw<unknown>(undefined);
   /** Absent until the picture set has answered; then true unless it was "Blank". */
   imagemul = $state<boolean | undefined>(undefined);
+  /** The addresses of the slides: the first five pictures of the set, in its order. */
+  readonly slides = $derived(
+    firstOf<unknown>(this.img1, SlideLimit).map((picture) =>
+      siteAddress((picture as PostPicture | null)?.image_big),
+    ),
+  );
 
   constructor(ctx: ScreenContext, params: PostRef) {
     super(ctx, params, ArticleComments);
@@ -39,13 +45,6 @@ export class ArticlePage extends PostDetailPage {
     });
     this.img1 = answer;
     this.imagemul = answer !== Blank;
-  }
-
-  /** The addresses of the slides: the first five pictures of the set. */
-  get slides(): string[] {
-    return firstOf<unknown>(this.img1, SlideLimit).map((picture) =>
-      siteAddress((picture as PostPicture | null)?.image_big),
-    );
   }
 
   /** The single picture, once the post has named one. */
