@@ -14,7 +14,6 @@ export interface PictureSpec {
   hue: number;
   width: number;
   height: number;
-  video: boolean;
   seed: number;
 }
 
@@ -111,7 +110,6 @@ export function demoContent(now: Date): { content: SeedContent; pictures: Pictur
         hue,
         width,
         height,
-        video,
         seed: id,
         caption: false,
       });
@@ -162,7 +160,6 @@ export function demoContent(now: Date): { content: SeedContent; pictures: Pictur
       hue: (n * 47) % 360,
       width: 1200,
       height: 800,
-      video: false,
       seed: 1000 + n,
     });
   });

@@ -33,13 +33,10 @@ export function pictureSvg(spec: PictureSpec): string {
         `<text x="${fontSize}" y="${Math.round(textTop + (i + 1) * fontSize * 1.25)}">${escapeHtml(line)}</text>`,
     )
     .join('');
-  const play = spec.video
-    ? `<circle cx="${w / 2}" cy="${h / 2}" r="${h / 7}" fill="#000" opacity="0.55"/><path d="M${w / 2 - h / 18} ${h / 2 - h / 14} l${h / 8} ${h / 14} l-${h / 8} ${h / 14} z" fill="#fff"/>`
-    : '';
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}" role="img" aria-label="${escapeHtml(spec.title)}">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue} 55% 38%)"/><stop offset="1" stop-color="hsl(${(hue + 40) % 360} 60% 18%)"/></linearGradient>
 <linearGradient id="s" x1="0" y1="0" x2="0" y2="1"><stop offset="0.45" stop-color="#000" stop-opacity="0"/><stop offset="1" stop-color="#000" stop-opacity="0.7"/></linearGradient></defs>
-<rect width="${w}" height="${h}" fill="url(#g)"/>${circles}<rect width="${w}" height="${h}" fill="url(#s)"/>${play}
+<rect width="${w}" height="${h}" fill="url(#g)"/>${circles}<rect width="${w}" height="${h}" fill="url(#s)"/>
 <g font-family="Georgia, 'DejaVu Serif', serif" fill="#fff">
 <text x="${fontSize}" y="${Math.round(fontSize * 1.6)}" font-family="system-ui, 'DejaVu Sans', sans-serif" font-size="${Math.round(fontSize * 0.7)}" font-weight="700" letter-spacing="2">${escapeHtml(spec.label.toUpperCase())}</text>
 <g font-size="${fontSize}" font-weight="700">${text}</g></g></svg>
