@@ -2,6 +2,7 @@ import type { PostRef, ScreenContext } from '../../app/screen';
 import { ArticleComments } from '../../components/comment-thread/comment-thread.svelte';
 import { Blank, firstOf, type Post, type PostPicture } from '../../models/post';
 import type { Completable } from '../../platform/services';
+import { reloadAfterPause } from '../shared/after-pause';
 import { PostDetailPage } from './post-detail.svelte';
 import { siteAddress } from './site-address';
 
@@ -58,9 +59,6 @@ export class ArticlePage extends PostDetailPage {
 
   // Only the related posts are reloaded; the refresh ends without waiting for their answer.
   doRefresh(refresher: Completable): void {
-    setTimeout(() => {
-      void this.loadbanners();
-      refresher.complete();
-    }, 2000);
+    reloadAfterPause(2000, refresher, () => void this.loadbanners());
   }
 }

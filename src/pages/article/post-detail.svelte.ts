@@ -10,6 +10,7 @@ import {
   type MessageAnswer,
   type Post,
 } from '../../models/post';
+import { PostOpener } from '../shared/post-opener';
 import { siteAddress } from './site-address';
 
 export const RelatedLimit = 15;
@@ -29,7 +30,7 @@ const adfavAnswers = new Map<unknown, { toast: string; duration: number; added: 
  * What the article and video screens share: the post's text fields, the reading-list state, the
  * related posts, the comment thread, sharing and the lifecycle steps.
  */
-export abstract class PostDetailPage implements Screen {
+export abstract class PostDetailPage extends PostOpener implements Screen {
   readonly id4: Id | undefined;
   readonly id5: Id | undefined;
   loggedin = $state(false);
@@ -42,11 +43,8 @@ export abstract class PostDetailPage implements Screen {
   havefav = $state(false);
   readonly thread: CommentThread;
 
-  constructor(
-    protected readonly ctx: ScreenContext,
-    params: PostRef,
-    comments: CommentRules,
-  ) {
+  constructor(ctx: ScreenContext, params: PostRef, comments: CommentRules) {
+    super(ctx);
     this.id4 = params.id;
     this.id5 = params.category_id;
     this.thread = new CommentThread(ctx, this.id4, comments);
@@ -140,13 +138,5 @@ export abstract class PostDetailPage implements Screen {
 
   login(): void {
     this.ctx.nav.push('LoginPage');
-  }
-
-  article1(id: Id | undefined, category_id: Id | undefined): void {
-    this.ctx.nav.push('ArticlePage', { id, category_id });
-  }
-
-  playvideo(id: Id | undefined, category_id: Id | undefined): void {
-    this.ctx.nav.push('VideoPage', { id, category_id });
   }
 }

@@ -1,20 +1,18 @@
-import type { Screen, ScreenContext } from '../../app/screen';
+import type { Screen } from '../../app/screen';
 import type { Id, MessageAnswer } from '../../models/post';
 import { Blank } from '../../models/post';
 import type { Completable } from '../../platform/services';
+import { reloadAfterPause } from '../shared/after-pause';
+import { SearchingScreen } from '../shared/searching-screen.svelte';
 
 export const ReadingLimit = 15;
 export const EmptyListText = 'There is no Post IN Your Added List!!';
 export const RemovedText = 'There are no Favourite around here!';
 
 /** `FavPage`: the root of the Bookmark tab, the reader's reading list. */
-export class FavPage implements Screen {
+export class FavPage extends SearchingScreen implements Screen {
   banner = $state.raw<unknown>(undefined);
   loggedin = $state(false);
-  isOn = $state(false);
-  searchval = $state('');
-
-  constructor(private readonly ctx: ScreenContext) {}
 
   // The signed-in flag, and with it the welcome card, is fixed here for the screen's life.
   loaded(): void {
@@ -35,26 +33,7 @@ export class FavPage implements Screen {
   }
 
   doRefresh(refresher: Completable): void {
-    setTimeout(() => {
-      void this.loadfav();
-      refresher.complete();
-    }, 1000);
-  }
-
-  toggleDetails(): void {
-    this.isOn = !this.isOn;
-  }
-
-  searchvideos(text: string): void {
-    this.ctx.nav.push('Search1Page', { searchval: text });
-  }
-
-  article1(id: Id | undefined, category_id: Id | undefined): void {
-    this.ctx.nav.push('ArticlePage', { id, category_id });
-  }
-
-  playvideo(id: Id | undefined, category_id: Id | undefined): void {
-    this.ctx.nav.push('VideoPage', { id, category_id });
+    reloadAfterPause(1000, refresher, () => void this.loadfav());
   }
 
   presentActionSheet(id: Id, title: string | undefined): void {

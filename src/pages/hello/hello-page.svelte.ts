@@ -1,7 +1,8 @@
-import type { ScreenContext, Screen } from '../../app/screen';
-import type { Id } from '../../models/post';
+import type { Screen } from '../../app/screen';
 import { CategoryTable } from '../../models/category-table';
 import type { Completable } from '../../platform/services';
+import { reloadAfterPause } from '../shared/after-pause';
+import { SearchingScreen } from '../shared/searching-screen.svelte';
 import {
   ScrollTabs,
   StripTab,
@@ -25,14 +26,12 @@ export const CategoryChain = [
 export const RefreshDelayMs = 2000;
 
 /** The Home tab: featured slider, the strip of nine categories and the selected one's posts. */
-export class HelloPage implements Screen {
+export class HelloPage extends SearchingScreen implements Screen {
   tabs: StripTab[] = CategoryChain.map(
     ({ catId }) => new StripTab(CategoryTable.find((row) => row.id === catId)!.menuLabel),
   );
   selectedTab = $state.raw<StripTab | undefined>(undefined);
   ready = $state(false);
-  isOn = $state(false);
-  searchval = $state('');
   banners = $state.raw<unknown>(undefined);
   india = $state.raw<unknown>(undefined);
   world = $state.raw<unknown>(undefined);
@@ -45,8 +44,6 @@ export class HelloPage implements Screen {
   auto = $state.raw<unknown>(undefined);
 
   readonly strip = new ScrollTabs(this.tabs, (event) => this.tabChange(event));
-
-  constructor(private readonly ctx: ScreenContext) {}
 
   loaded(): void {
     void this.loadbanners();
@@ -65,10 +62,6 @@ export class HelloPage implements Screen {
   listOf(tab: StripTab): unknown {
     const step = CategoryChain[this.tabs.indexOf(tab)];
     return step ? this[step.field] : undefined;
-  }
-
-  toggleDetails(): void {
-    this.isOn = !this.isOn;
   }
 
   async loadbanners(): Promise<void> {
@@ -90,23 +83,8 @@ export class HelloPage implements Screen {
     }
   }
 
-  article1(id: Id | undefined, category_id: Id | undefined): void {
-    this.ctx.nav.push('ArticlePage', { id, category_id });
-  }
-
-  playvideo(id: Id | undefined, category_id: Id | undefined): void {
-    this.ctx.nav.push('VideoPage', { id, category_id });
-  }
-
-  searchvideos(text: string): void {
-    this.ctx.nav.push('Search1Page', { searchval: text });
-  }
-
   /** Runs the whole chain again from INDIA; the slider is kept as it is. */
   doRefresh(refresher: Completable): void {
-    setTimeout(() => {
-      void this.loadIndia();
-      refresher.complete();
-    }, RefreshDelayMs);
+    reloadAfterPause(RefreshDelayMs, refresher, () => void this.loadIndia());
   }
 }

@@ -1,7 +1,8 @@
-import type { ScreenContext, Screen } from '../../app/screen';
-import type { Id } from '../../models/post';
+import type { Screen } from '../../app/screen';
 import type { Completable } from '../../platform/services';
 import { fetchBanners } from '../hello/banners';
+import { reloadAfterPause } from '../shared/after-pause';
+import { SearchingScreen } from '../shared/searching-screen.svelte';
 
 /** The selector's buttons, in order, with the value each one gives `pet`. */
 export const Sections = [
@@ -16,18 +17,14 @@ export const InfiniteDelayMs = 500;
 export const RefreshDelayMs = 2000;
 
 /** The headlines screen: featured, breaking and most-read posts, and a grid of breaking news below. */
-export class HomePage implements Screen {
+export class HomePage extends SearchingScreen implements Screen {
   pet = $state<Section>('puppies');
   ready = $state(false);
-  isOn = $state(false);
-  searchval = $state('');
   banners = $state.raw<unknown>(undefined);
   article = $state.raw<unknown>(undefined);
   article2 = $state.raw<unknown>(undefined);
   article3 = $state.raw<unknown>(undefined);
   article4 = $state.raw<unknown>(undefined);
-
-  constructor(private readonly ctx: ScreenContext) {}
 
   /** The four first requests go out together; their answers come in any order. */
   loaded(): void {
@@ -59,38 +56,18 @@ export class HomePage implements Screen {
     this.article4 = await this.ctx.api.postrequest('GetData', { BreakingNews: 'BreakingNews' });
   }
 
-  toggleDetails(): void {
-    this.isOn = !this.isOn;
-  }
-
-  article1(id: Id | undefined, category_id: Id | undefined): void {
-    this.ctx.nav.push('ArticlePage', { id, category_id });
-  }
-
-  playvideo(id: Id | undefined, category_id: Id | undefined): void {
-    this.ctx.nav.push('VideoPage', { id, category_id });
-  }
-
-  searchvideos(text: string): void {
-    this.ctx.nav.push('Search1Page', { searchval: text });
-  }
-
   /** The lower grid asks for the same breaking news again and replaces it; it never grows. */
   doInfinite(scroll: Completable): void {
-    setTimeout(() => {
-      void this.loadbolly1();
-      scroll.complete();
-    }, InfiniteDelayMs);
+    reloadAfterPause(InfiniteDelayMs, scroll, () => void this.loadbolly1());
   }
 
   /** Everything but the lower grid loads again; the refresher closes without waiting. */
   doRefresh(refresher: Completable): void {
-    setTimeout(() => {
+    reloadAfterPause(RefreshDelayMs, refresher, () => {
       void this.loadarticle();
       void this.loadbolly();
       void this.loadbanners();
       void this.loadsport();
-      refresher.complete();
-    }, RefreshDelayMs);
+    });
   }
 }

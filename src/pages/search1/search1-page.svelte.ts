@@ -1,18 +1,16 @@
 import type { Screen, ScreenContext, SearchRef } from '../../app/screen';
-import type { Id } from '../../models/post';
+import { PostOpener } from '../shared/post-opener';
 
 export const SearchLimit = 15;
 export const NoResultsText = 'There are no seacrh!!';
 
 /** `Search1Page`: the results of one title search, run once. */
-export class Search1Page implements Screen {
+export class Search1Page extends PostOpener implements Screen {
   readonly searchk: string;
   banners = $state.raw<unknown>(undefined);
 
-  constructor(
-    private readonly ctx: ScreenContext,
-    params: SearchRef,
-  ) {
+  constructor(ctx: ScreenContext, params: SearchRef) {
+    super(ctx);
     this.searchk = params.searchval;
   }
 
@@ -31,13 +29,5 @@ export class Search1Page implements Screen {
       this.ctx.toast.show(NoResultsText, { duration: 3000 });
     }
     overlay.dismiss();
-  }
-
-  article1(id: Id | undefined, category_id: Id | undefined): void {
-    this.ctx.nav.push('ArticlePage', { id, category_id });
-  }
-
-  playvideo(id: Id | undefined, category_id: Id | undefined): void {
-    this.ctx.nav.push('VideoPage', { id, category_id });
   }
 }

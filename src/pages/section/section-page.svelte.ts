@@ -2,6 +2,8 @@ import type { Screen, ScreenContext } from '../../app/screen';
 import type { Id } from '../../models/post';
 import { Blank } from '../../models/post';
 import type { Completable } from '../../platform/services';
+import { reloadAfterPause } from '../shared/after-pause';
+import { PostOpener } from '../shared/post-opener';
 import { T1, T2, type CardVariant } from '../../components/post-card/variants';
 
 /** What tells the three section screens apart. */
@@ -39,16 +41,18 @@ export const BreakingLimit = 40;
 export const NoPostsText = 'There are no Articles or Videos around !';
 
 /** `IndiaPage`, `WorldPage` and `BussinessPage`: one section's posts, its subcategories and the breaking news. */
-export class SectionPage implements Screen {
+export class SectionPage extends PostOpener implements Screen {
   category1 = $state.raw<unknown>(undefined);
   tags1 = $state.raw<unknown>(undefined);
   readyepisode = $state(false);
   article2 = $state.raw<unknown>(undefined);
 
   constructor(
-    private readonly ctx: ScreenContext,
+    ctx: ScreenContext,
     readonly config: SectionConfig,
-  ) {}
+  ) {
+    super(ctx);
+  }
 
   loaded(): void {
     void this.loadcategory();
@@ -83,31 +87,19 @@ export class SectionPage implements Screen {
     this.article2 = await this.ctx.api.postrequest('GetData', { BreakingNews: 'BreakingNews' });
   }
 
-  article1(id: Id | undefined, category_id: Id | undefined): void {
-    this.ctx.nav.push('ArticlePage', { id, category_id });
-  }
-
-  playvideo(id: Id | undefined, category_id: Id | undefined): void {
-    this.ctx.nav.push('VideoPage', { id, category_id });
-  }
-
   sub(id: Id | undefined, name: string | undefined): void {
     this.ctx.nav.push('SubcatPage', { id, name });
   }
 
   // The trigger stays on: every end-of-list fetches the breaking news again and replaces it.
   doInfinite(scroll: Completable): void {
-    setTimeout(() => {
-      void this.loadbolly();
-      scroll.complete();
-    }, 500);
+    reloadAfterPause(500, scroll, () => void this.loadbolly());
   }
 
   doRefresh(refresher: Completable): void {
-    setTimeout(() => {
+    reloadAfterPause(1000, refresher, () => {
       void this.loadcategory();
       void this.loadtags();
-      refresher.complete();
-    }, 1000);
+    });
   }
 }

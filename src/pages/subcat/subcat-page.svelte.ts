@@ -1,20 +1,20 @@
 import type { Screen, ScreenContext, TagRef } from '../../app/screen';
 import type { Id } from '../../models/post';
 import type { Completable } from '../../platform/services';
+import { reloadAfterPause } from '../shared/after-pause';
+import { PostOpener } from '../shared/post-opener';
 import { NoPostsText } from '../section/section-page.svelte';
 
 export const SubcatLimit = 30;
 
 /** `SubcatPage`: the posts of one subcategory. */
-export class SubcatPage implements Screen {
+export class SubcatPage extends PostOpener implements Screen {
   readonly subcat1: Id | undefined;
   readonly subname: string | undefined;
   sub1 = $state.raw<unknown>(undefined);
 
-  constructor(
-    private readonly ctx: ScreenContext,
-    params: TagRef,
-  ) {
+  constructor(ctx: ScreenContext, params: TagRef) {
+    super(ctx);
     this.subcat1 = params.id;
     this.subname = params.name;
   }
@@ -44,18 +44,7 @@ export class SubcatPage implements Screen {
     overlay.dismiss();
   }
 
-  article1(id: Id | undefined, category_id: Id | undefined): void {
-    this.ctx.nav.push('ArticlePage', { id, category_id });
-  }
-
-  playvideo(id: Id | undefined, category_id: Id | undefined): void {
-    this.ctx.nav.push('VideoPage', { id, category_id });
-  }
-
   doRefresh(refresher: Completable): void {
-    setTimeout(() => {
-      void this.loadsubcategory();
-      refresher.complete();
-    }, 1000);
+    reloadAfterPause(1000, refresher, () => void this.loadsubcategory());
   }
 }

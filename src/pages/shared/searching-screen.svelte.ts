@@ -1,0 +1,15 @@
+import { PostOpener } from './post-opener';
+
+/** A screen under the brand bar: its search icon shows a search field that opens the results. */
+export abstract class SearchingScreen extends PostOpener {
+  isOn = $state(false);
+  searchval = $state('');
+
+  toggleDetails(): void {
+    this.isOn = !this.isOn;
+  }
+
+  searchvideos(text: string): void {
+    this.ctx.nav.push('Search1Page', { searchval: text });
+  }
+}
