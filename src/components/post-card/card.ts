@@ -59,6 +59,11 @@ function text(value: unknown): string {
 /** `article1` / `playvideo` of the screen that owns the list; both get the record's own values. */
 export type OpenPost = (id: Post['id'], category_id: Post['category_id']) => void;
 
+/** Opens the record on the screen that owns the list: a video plays, anything else reads as an article. */
+export function openPost(post: Post, onArticle: OpenPost, onVideo: OpenPost): void {
+  (kindOf(post) === 'video' ? onVideo : onArticle)(post.id, post.category_id);
+}
+
 export interface CardProps {
   post: Post;
   variant: CardVariant;
