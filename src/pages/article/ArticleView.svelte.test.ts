@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/svelte';
-import { viewContext } from '../../app/context';
+import { cleanup, fireEvent, screen, within } from '@testing-library/svelte';
 import { fakeContext } from '../../platform/fakes';
+import { renderScreen } from '../../test-support/render-screen';
 import { SiteBaseUrl } from '../../settings';
 import { ArticlePage } from './article-page.svelte';
 import ArticleView from './ArticleView.svelte';
@@ -30,10 +30,7 @@ function open(session: Record<string, string> = {}) {
   const ctx = fakeContext(session);
   const page = new ArticlePage(ctx, { id: 12, category_id: 4 });
   page.loaded();
-  const { container } = render(ArticleView, {
-    props: { page },
-    context: viewContext(ctx, Object.assign(ctx.nav, { depth: 2 })),
-  });
+  const { container } = renderScreen(ArticleView, page, ctx, 2);
   return { ctx, page, container };
 }
 

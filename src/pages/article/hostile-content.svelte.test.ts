@@ -2,9 +2,9 @@
 // Post bodies are checked in a real browser (e2e/post.test.ts): the sanitiser needs a full DOM.
 import nodeConsole from 'node:console';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, render } from '@testing-library/svelte';
-import { viewContext } from '../../app/context';
+import { cleanup } from '@testing-library/svelte';
 import { fakeContext, type FakeContext } from '../../platform/fakes';
+import { renderScreen } from '../../test-support/render-screen';
 import { VideoPage } from '../video/video-page.svelte';
 import VideoView from '../video/VideoView.svelte';
 import { ArticlePage } from './article-page.svelte';
@@ -20,16 +20,15 @@ afterEach(() => {
 
 type Mount = (ctx: FakeContext) => HTMLElement;
 const post = { id: 1, category_id: 1 };
-const context = (ctx: FakeContext) => viewContext(ctx, Object.assign(ctx.nav, { depth: 2 }));
 const article: Mount = (ctx) => {
   const page = new ArticlePage(ctx, post);
   page.loaded();
-  return render(ArticleView, { props: { page }, context: context(ctx) }).container;
+  return renderScreen(ArticleView, page, ctx, 2).container;
 };
 const video: Mount = (ctx) => {
   const page = new VideoPage(ctx, post);
   page.loaded();
-  return render(VideoView, { props: { page }, context: context(ctx) }).container;
+  return renderScreen(VideoView, page, ctx, 2).container;
 };
 
 describe('markup outside the post body', () => {

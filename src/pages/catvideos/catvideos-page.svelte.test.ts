@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen } from '@testing-library/svelte';
-import { viewContext } from '../../app/context';
+import { cleanup, fireEvent, screen } from '@testing-library/svelte';
 import { FakeRefresher, fakeContext } from '../../platform/fakes';
+import { renderScreen } from '../../test-support/render-screen';
 import { CatvideosPage } from './catvideos-page.svelte';
 import CatvideosView from './CatvideosView.svelte';
 
@@ -19,10 +19,7 @@ function open() {
   const ctx = fakeContext();
   const page = new CatvideosPage(ctx);
   page.loaded();
-  const { container } = render(CatvideosView, {
-    props: { page },
-    context: viewContext(ctx, Object.assign(ctx.nav, { depth: 1 })),
-  });
+  const { container } = renderScreen(CatvideosView, page, ctx, 1);
   const cards = () => container.querySelectorAll('article').length;
   return { ctx, page, cards };
 }

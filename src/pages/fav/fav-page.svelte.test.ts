@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen } from '@testing-library/svelte';
-import { viewContext } from '../../app/context';
+import { cleanup, fireEvent, screen } from '@testing-library/svelte';
 import { FakeRefresher, fakeContext } from '../../platform/fakes';
+import { renderScreen } from '../../test-support/render-screen';
 import { ConnectionAlertTitle } from '../../providers/api-provider';
 import { EmptyListText, FavPage, RemovedText } from './fav-page.svelte';
 import FavView from './FavView.svelte';
@@ -23,10 +23,7 @@ function open(session: Record<string, string> = {}) {
   const ctx = fakeContext(session);
   const page = new FavPage(ctx);
   page.loaded();
-  const { container } = render(FavView, {
-    props: { page },
-    context: viewContext(ctx, Object.assign(ctx.nav, { depth: 1 })),
-  });
+  const { container } = renderScreen(FavView, page, ctx, 1);
   const cards = () => container.querySelectorAll('article').length;
   const welcome = () => screen.queryByRole('heading', { name: 'Welcome To Quorvane News Network' });
   return { ctx, page, cards, welcome };

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/svelte';
+import { cleanup, fireEvent, screen, within } from '@testing-library/svelte';
 import { flushSync } from 'svelte';
-import { viewContext } from '../../app/context';
 import { fakeContext, type FakeContext } from '../../platform/fakes';
+import { renderScreen } from '../../test-support/render-screen';
 import { HelloPage } from './hello-page.svelte';
 import HelloView from './HelloView.svelte';
 
@@ -24,10 +24,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   ctx = fakeContext();
   page = new HelloPage(ctx);
-  render(HelloView, {
-    props: { page },
-    context: viewContext(ctx, Object.assign(ctx.nav, { depth: 1 })),
-  });
+  renderScreen(HelloView, page, ctx, 1);
   page.loaded();
   page.entered();
 });

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/svelte';
+import { cleanup, fireEvent, screen, within } from '@testing-library/svelte';
 import { flushSync } from 'svelte';
-import { viewContext } from '../../app/context';
 import { FakeRefresher, fakeContext, type FakeContext } from '../../platform/fakes';
+import { renderScreen } from '../../test-support/render-screen';
 import { HomePage } from './home-page.svelte';
 import HomeView from './HomeView.svelte';
 
@@ -25,10 +25,7 @@ beforeEach(async () => {
   vi.useFakeTimers();
   ctx = fakeContext();
   page = new HomePage(ctx);
-  render(HomeView, {
-    props: { page },
-    context: viewContext(ctx, Object.assign(ctx.nav, { depth: 1 })),
-  });
+  renderScreen(HomeView, page, ctx, 1);
   page.loaded();
   await ctx.backend.answer(posts(7, 'slide'), 'FeatureSlider');
   await ctx.backend.answer(posts(30, 'breaking'), 'BreakingNews');

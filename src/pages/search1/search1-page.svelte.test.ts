@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { cleanup, fireEvent, render, screen } from '@testing-library/svelte';
-import { viewContext } from '../../app/context';
+import { cleanup, fireEvent, screen } from '@testing-library/svelte';
 import { fakeContext } from '../../platform/fakes';
+import { renderScreen } from '../../test-support/render-screen';
 import { NoResultsText, Search1Page } from './search1-page.svelte';
 import Search1View from './Search1View.svelte';
 
@@ -20,10 +20,7 @@ function open(searchval: string) {
   const ctx = fakeContext();
   const page = new Search1Page(ctx, { searchval });
   page.loaded();
-  const { container } = render(Search1View, {
-    props: { page },
-    context: viewContext(ctx, Object.assign(ctx.nav, { depth: 2 })),
-  });
+  const { container } = renderScreen(Search1View, page, ctx, 2);
   const cards = () => container.querySelectorAll('article').length;
   return { ctx, page, cards };
 }

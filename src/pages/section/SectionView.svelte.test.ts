@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { cleanup, fireEvent, render, screen } from '@testing-library/svelte';
-import { viewContext } from '../../app/context';
+import { cleanup, fireEvent, screen } from '@testing-library/svelte';
 import { fakeContext } from '../../platform/fakes';
+import { renderScreen } from '../../test-support/render-screen';
 import { Bussiness, India, SectionPage } from './section-page.svelte';
 import SectionView from './SectionView.svelte';
 
@@ -20,10 +20,7 @@ function show(config = India) {
   const ctx = fakeContext();
   const page = new SectionPage(ctx, config);
   page.loaded();
-  const { container } = render(SectionView, {
-    props: { page },
-    context: viewContext(ctx, Object.assign(ctx.nav, { depth: 2 })),
-  });
+  const { container } = renderScreen(SectionView, page, ctx, 2);
   const cards = () => container.querySelectorAll('article').length;
   return { ctx, page, cards };
 }

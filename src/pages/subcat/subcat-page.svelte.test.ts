@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, render, screen } from '@testing-library/svelte';
-import { viewContext } from '../../app/context';
+import { cleanup, screen } from '@testing-library/svelte';
 import { FakeRefresher, fakeContext } from '../../platform/fakes';
+import { renderScreen } from '../../test-support/render-screen';
 import { ConnectionAlertTitle } from '../../providers/api-provider';
 import { NoPostsText } from '../section/section-page.svelte';
 import { SubcatPage } from './subcat-page.svelte';
@@ -15,10 +15,7 @@ function open(id: number | string = 21, name = 'Bollywood') {
   const ctx = fakeContext();
   const page = new SubcatPage(ctx, { id, name });
   page.loaded();
-  const { container } = render(SubcatView, {
-    props: { page },
-    context: viewContext(ctx, Object.assign(ctx.nav, { depth: 2 })),
-  });
+  const { container } = renderScreen(SubcatView, page, ctx, 2);
   const cards = () => container.querySelectorAll('article').length;
   return { ctx, page, cards };
 }

@@ -2,9 +2,9 @@
 import nodeConsole from 'node:console';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushSync } from 'svelte';
-import { cleanup, render, screen } from '@testing-library/svelte';
-import { viewContext } from '../../app/context';
+import { cleanup, screen } from '@testing-library/svelte';
 import { fakeContext } from '../../platform/fakes';
+import { renderScreen } from '../../test-support/render-screen';
 import { SiteBaseUrl } from '../../settings';
 import { VideoPage } from './video-page.svelte';
 import VideoView from './VideoView.svelte';
@@ -19,10 +19,7 @@ function open() {
   const ctx = fakeContext();
   const page = new VideoPage(ctx, { id: 30, category_id: 6 });
   page.loaded();
-  const { container } = render(VideoView, {
-    props: { page },
-    context: viewContext(ctx, Object.assign(ctx.nav, { depth: 2 })),
-  });
+  const { container } = renderScreen(VideoView, page, ctx, 2);
   const players = () => ({
     fileBlock: container.querySelector('.file-player') !== null,
     frameBlock: container.querySelector('.frame-box') !== null,

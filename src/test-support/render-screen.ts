@@ -1,0 +1,17 @@
+import { render } from '@testing-library/svelte';
+import type { Component } from 'svelte';
+import { viewContext } from '../app/context';
+import type { FakeContext } from '../platform/fakes';
+
+/** Mounts a screen's view as its stack would: over the fake services, `depth` screens deep. */
+export function renderScreen<P extends object>(
+  view: Component<{ page: P }>,
+  page: P,
+  ctx: FakeContext,
+  depth: number,
+) {
+  return render(view, {
+    props: { page },
+    context: viewContext(ctx, Object.assign(ctx.nav, { depth })),
+  });
+}
