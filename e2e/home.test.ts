@@ -1,16 +1,5 @@
 import { expect, test } from '@playwright/test';
-
-const stripNames = [
-  'INDIA',
-  'WORLD',
-  'BUSSINESS',
-  'ENTERTAINMENT',
-  'TECHNOLOGY',
-  'SPORTS',
-  'LIFESTYLE',
-  'CITY',
-  'AUTO',
-];
+import { StripNames } from '../src/test-support/strip-names';
 
 test.beforeEach(async ({ page }) => {
   await page.goto('./');
@@ -21,7 +10,7 @@ test('the app starts on Home with the four tabs and the nine category names', as
     await expect(page.getByRole('tab', { name })).toBeVisible();
   }
   const strip = page.getByRole('navigation', { name: 'Categories' });
-  await expect(strip.getByRole('button')).toHaveText(stripNames);
+  await expect(strip.getByRole('button')).toHaveText(StripNames);
   await expect(strip.getByRole('button', { name: 'INDIA' })).toHaveAttribute(
     'aria-current',
     'true',

@@ -4,20 +4,9 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/svelte';
 import { flushSync } from 'svelte';
 import ScrollTabsView from './ScrollTabs.svelte';
 import { ScrollTabs, StripTab, type SelectedTabEvent, type TabRecord } from './scroll-tabs.svelte';
+import { StripNames } from '../../test-support/strip-names';
 
-const names = [
-  'INDIA',
-  'WORLD',
-  'BUSSINESS',
-  'ENTERTAINMENT',
-  'TECHNOLOGY',
-  'SPORTS',
-  'LIFESTYLE',
-  'CITY',
-  'AUTO',
-];
-
-function strip(tabs: TabRecord[] = names.map((name) => ({ name }))) {
+function strip(tabs: TabRecord[] = StripNames.map((name) => ({ name }))) {
   const events: SelectedTabEvent[] = [];
   const tabsStrip = new ScrollTabs(tabs, (e) => events.push(e));
   tabsStrip.container = { scrollLeft: -1 };
@@ -137,7 +126,7 @@ describe('the view', () => {
     ['announces tabs already marked when it is first built, in list order', [2, 5], [2, 5]],
     ['announces nothing when no tab is marked', [], []],
   ])('%s', async (_name, marked, announced) => {
-    const tabs = names.map((n) => new StripTab(n));
+    const tabs = StripNames.map((n) => new StripTab(n));
     for (const i of marked) tabs[i].selected = true;
     const { events, strip: s } = renderStrip(tabs);
     await vi.advanceTimersByTimeAsync(150);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeRefresher, fakeContext, type FakeContext } from '../../platform/fakes';
 import { ConnectionAlertTitle } from '../../providers/api-provider';
+import { StripNames } from '../../test-support/strip-names';
 import { HelloPage } from './hello-page.svelte';
 
 const chainCatIds = [1, 2, 3, 4, 5, 6, 7, 9, 10];
@@ -47,17 +48,7 @@ describe('first load', () => {
     expect(page.tabs.map((tab) => page.listOf(tab))).toEqual(
       chainCatIds.map((c) => answers.get(c)),
     );
-    expect(page.tabs.map((tab) => tab.name)).toEqual([
-      'INDIA',
-      'WORLD',
-      'BUSSINESS',
-      'ENTERTAINMENT',
-      'TECHNOLOGY',
-      'SPORTS',
-      'LIFESTYLE',
-      'CITY',
-      'AUTO',
-    ]);
+    expect(page.tabs.map((tab) => tab.name)).toEqual(StripNames);
   });
 
   it('goes on after every kind of answer, failures included, storing each whole', async () => {
