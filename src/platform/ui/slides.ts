@@ -12,3 +12,20 @@ export interface SlidesProps {
   slide: Snippet<[any, number]>;
   label: string;
 }
+
+/**
+ * Swiper's options: only the screen's own settings, on Swiper's defaults otherwise (a swipe by
+ * the reader stops the autoplay). A reader who asked for reduced motion gets the same slides
+ * without the sliding: each one replaces the last at once.
+ */
+export function swiperOptions(
+  { autoplay, loop, speed, items }: Pick<SlidesProps, 'autoplay' | 'loop' | 'speed' | 'items'>,
+  reducedMotion: boolean,
+) {
+  return {
+    autoplay: { delay: autoplay },
+    // Swiper cannot loop a single slide.
+    loop: loop && items.length > 1,
+    speed: reducedMotion ? 0 : speed,
+  };
+}
