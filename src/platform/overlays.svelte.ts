@@ -84,6 +84,11 @@ export class OverlayHost implements ToastService, AlertService {
     (button ?? entry.buttons.find((b) => b.role === 'cancel'))?.handler?.();
   }
 
+  /** An alert or an action sheet is waiting for the reader. */
+  get modalOpen(): boolean {
+    return this.alerts.length > 0 || this.sheets.length > 0;
+  }
+
   /** The services as the screens see them. */
   get loading(): LoadingService {
     return { present: (text, duration) => this.presentLoading(text, duration) };

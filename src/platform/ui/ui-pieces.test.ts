@@ -2,8 +2,10 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/svelte';
 import { createRawSnippet, flushSync } from 'svelte';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { OverlayHost } from '../overlays.svelte';
 import type { Completable } from '../services';
 import Content from './Content.svelte';
+import ModalFrame from './ModalFrame.svelte';
 import SearchBar from './SearchBar.svelte';
 
 const children = createRawSnippet(() => ({ render: () => '<p>cards</p>' }));
@@ -99,5 +101,42 @@ describe('SearchBar', () => {
     expect(searches).toEqual([]);
     await fireEvent.change(field, { target: { value: ' monsoon ' } });
     expect(searches).toEqual([' monsoon ']);
+  });
+});
+
+describe('ModalFrame', () => {
+  const ok = [{ text: 'OK', role: 'cancel' as const }];
+
+  it.each<[string, (host: OverlayHost) => () => void]>([
+    [
+      'an alert',
+      (host) => {
+        host.present({ title: 'Please Check Your Intenet Connection ', subtitle: '', buttons: ok });
+        return () => host.closeAlert(host.alerts[0].id);
+      },
+    ],
+    [
+      'an action sheet',
+      (host) => {
+        host.presentSheet('Share', ok);
+        return () => host.closeSheet(host.sheets[0].id);
+      },
+    ],
+  ])('keeps the app behind %s out of reach until it closes', (_case, open) => {
+    const host = new OverlayHost();
+    const { container } = render(ModalFrame, { host, children });
+    const frame = container.querySelector<HTMLElement>('.modal-frame')!;
+    expect(frame.inert).toBe(false);
+
+    const close = open(host);
+    flushSync();
+    expect(frame.inert).toBe(true);
+
+    // A toast or a loading overlay asks for nothing and leaves the app usable.
+    close();
+    host.show('Saved', { duration: 3000 });
+    host.loading.present('Loading Data!!..', 10000);
+    flushSync();
+    expect(frame.inert).toBe(false);
   });
 });
