@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemoryKeyValueStore } from '../platform/fakes';
 import { SessionKeys, SessionStore } from './session-store';
 
@@ -47,5 +47,23 @@ describe('SessionStore', () => {
     await afterSignOut.load();
     expect(afterSignOut.isLoggedIn()).toBe(false);
     expect(afterSignOut.userId()).toBeNull();
+  });
+
+  it('keeps working and logs when the device refuses to store', async () => {
+    const refused = new Error('quota');
+    const persistent = new MemoryKeyValueStore();
+    vi.spyOn(persistent, 'set').mockRejectedValue(refused);
+    vi.spyOn(persistent, 'clear').mockRejectedValue(refused);
+    const logged: unknown[][] = [];
+    const store = new SessionStore(persistent, { debug: (...values) => logged.push(values) });
+    store.set(SessionKeys.userid, 12);
+    expect(store.userId()).toBe('12');
+    store.clear();
+    expect(store.isLoggedIn()).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(logged).toEqual([
+      ['session write', 'userid', refused],
+      ['session clear', refused],
+    ]);
   });
 });

@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../platform/services';
+import type { DebugLog, KeyValueStore } from '../platform/services';
 
 export const SessionKeys = {
   userid: 'userid',
@@ -15,7 +15,10 @@ export const SessionKeys = {
 export class SessionStore {
   private values = new Map<string, string>();
 
-  constructor(private readonly persistent: KeyValueStore) {}
+  constructor(
+    private readonly persistent: KeyValueStore,
+    private readonly log: DebugLog = { debug: () => {} },
+  ) {}
 
   async load(): Promise<void> {
     this.values = new Map(Object.entries(await this.persistent.entries()));
@@ -34,13 +37,16 @@ export class SessionStore {
   set(key: string, value: unknown): void {
     const text = String(value);
     this.values.set(key, text);
-    void this.persistent.set(key, text);
+    // The in-memory copy stays right for this run even when the device refuses the write.
+    this.persistent
+      .set(key, text)
+      .catch((error: unknown) => this.log.debug('session write', key, error));
   }
 
   /** Erases every key of the store. */
   clear(): void {
     this.values.clear();
-    void this.persistent.clear();
+    this.persistent.clear().catch((error: unknown) => this.log.debug('session clear', error));
   }
 
   /** Signed in when `userid` is present, whatever its value. */

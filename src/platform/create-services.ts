@@ -33,7 +33,7 @@ export function createServices(): ShellServices {
   const log = consoleLog;
   const overlays = new OverlayHost();
   const menu = new MenuController();
-  const session = new SessionStore(preferencesStore);
+  const session = new SessionStore(preferencesStore, log);
   const popups = new ShowAlertPopupsProvider(overlays);
   const services: AppServices = {
     api: new ApiProvider(ApiBaseUrl, fetchJsonClient, popups, session),
