@@ -1,4 +1,5 @@
 // The real services of the app, wired once at start.
+import { Capacitor } from '@capacitor/core';
 import type { AppServices } from '../app/screen';
 import { ApiBaseUrl } from '../settings';
 import { SessionStore } from '../models/session-store';
@@ -18,6 +19,7 @@ import { OverlayHost } from './overlays.svelte';
 import { createPushClient } from './push';
 import type { PushClient, SplashService, StatusBarService } from './services';
 import { DomTabBar } from './tab-bar';
+import { webStorageStore } from './web-storage';
 
 /** What the app root needs beyond the screens' services. */
 export interface ShellServices {
@@ -33,7 +35,8 @@ export function createServices(): ShellServices {
   const log = consoleLog;
   const overlays = new OverlayHost();
   const menu = new MenuController();
-  const session = new SessionStore(preferencesStore, log);
+  const store = Capacitor.isNativePlatform() ? preferencesStore : webStorageStore(localStorage);
+  const session = new SessionStore(store, log);
   const popups = new ShowAlertPopupsProvider(overlays);
   const services: AppServices = {
     api: new ApiProvider(ApiBaseUrl, fetchJsonClient, popups, session),
