@@ -85,6 +85,7 @@ describe('VideoView players', () => {
       tabindex: element.getAttribute('tabindex'),
       autoplay: element.autoplay,
       muted: element.muted,
+      setup: element.dataset.setup,
       playsinline: element.hasAttribute('playsinline'),
     }).toEqual({
       controls: true,
@@ -93,13 +94,15 @@ describe('VideoView players', () => {
       preload: 'auto',
       tabindex: '-1',
       autoplay: true,
-      muted: true,
+      // The reader opened the video with a tap: it starts with its sound.
+      muted: false,
+      setup: "{ 'aspectRatio': '16:9' }",
       playsinline: true,
     });
     const sources = [...element.querySelectorAll('source')];
-    expect(sources.map((s) => [s.getAttribute('src'), s.getAttribute('type')])).toEqual([
-      [`${SiteBaseUrl}media/a.mp4`, 'video/mp4'],
-    ]);
+    expect(
+      sources.map((s) => ['src', 'type', 'label', 'res'].map((name) => s.getAttribute(name))),
+    ).toEqual([[`${SiteBaseUrl}media/a.mp4`, 'video/mp4', 'Low', '360']]);
   });
 
   it('the file player falls silent when the screen is covered', async () => {
