@@ -6,6 +6,8 @@ import { renderScreen } from '../../test-support/render-screen';
 import { SiteBaseUrl } from '../../settings';
 import { ArticlePage } from './article-page.svelte';
 import ArticleView from './ArticleView.svelte';
+import { VideoPage } from '../video/video-page.svelte';
+import VideoView from '../video/VideoView.svelte';
 
 const post = {
   id: 12,
@@ -163,3 +165,27 @@ describe('ArticleView', () => {
     expect(container.querySelectorAll('.comment')).toHaveLength(0);
   });
 });
+
+// The saved star: the article's in the brand red, the video's in plain red.
+describe.each([
+  ['ArticleView', () => renderDetail(ArticlePage, ArticleView), '#d7151b'],
+  ['VideoView', () => renderDetail(VideoPage, VideoView), 'red'],
+] as const)('%s saved star', (_name, render, colour) => {
+  it(`is ${colour}`, async () => {
+    const ctx = render();
+    await ctx.backend.answer({ Total: 1 }, 'ReadingPostCount');
+    const star = document.querySelector<HTMLElement>('.reading .star');
+    expect(star?.style.color).toBe(colour);
+  });
+});
+
+function renderDetail(
+  Page: typeof ArticlePage | typeof VideoPage,
+  View: typeof ArticleView | typeof VideoView,
+) {
+  const ctx = fakeContext({ userid: '5' });
+  const page = new Page(ctx, { id: 12, category_id: 4 });
+  page.loaded();
+  renderScreen(View as typeof ArticleView, page as ArticlePage, ctx, 2);
+  return ctx;
+}
