@@ -150,10 +150,9 @@ test('a file video plays from the site by itself; an embedded one plays in a san
   const frameScreen = await openFromVideoTab(page, embedded);
   const frame = frameScreen.locator('iframe');
   await expect(frame).toHaveAttribute('src', embedded.video_embed_code!);
-  await expect(frame).toHaveAttribute(
-    'sandbox',
-    'allow-scripts allow-same-origin allow-presentation',
-  );
+  // The demo player is served from the app's own origin: it runs, but under an opaque origin.
+  expect(new URL(embedded.video_embed_code!).origin).toBe(origin);
+  await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-presentation');
   await expect(frameScreen.locator('video')).toHaveCount(0);
   await expect(frame.contentFrame().locator('video')).toHaveCount(1);
 });
