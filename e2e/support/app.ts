@@ -77,10 +77,15 @@ export function newReader(): Reader {
   return { username: `reader${tag}`, email: `reader.${tag}@example.com`, password: `pw-${tag}` };
 }
 
-async function callApi(request: APIRequestContext, endpoint: string, body: object) {
-  const response = await request.post(`${ApiPath}${endpoint}`, { data: body });
+async function callApi<T = Record<string, unknown>>(
+  request: APIRequestContext,
+  endpoint: string,
+  body: object,
+  headers?: Record<string, string>,
+): Promise<T> {
+  const response = await request.post(`${ApiPath}${endpoint}`, { data: body, headers });
   if (!response.ok()) throw new Error(`${endpoint} answered ${response.status()}`);
-  return (await response.json()) as Record<string, unknown>;
+  return (await response.json()) as T;
 }
 
 /**
@@ -116,4 +121,26 @@ export async function registerAndSignIn(page: Page, reader = newReader()) {
     }
   }, session);
   return { reader, session };
+}
+
+export type Session = Awaited<ReturnType<typeof registerAndSignIn>>['session'];
+
+/** Puts a post (by default the first INDIA post) into the reader's reading list through the API. */
+export async function savePost(page: Page, session: Session, postId?: number): Promise<number> {
+  const id =
+    postId ??
+    (
+      await callApi<Array<{ id: number }>>(page.request, 'GetData', {
+        CategoryPost: 'CategoryPost',
+        CatId: 1,
+      })
+    )[0].id;
+  const answer = await callApi(
+    page.request,
+    'InsertAll',
+    { ReadingPost: 'ReadingPost', PostId: id, UserId: session.userid },
+    { Authorization: `Bearer ${session.token}` },
+  );
+  if (answer.msg !== 'Reading Added Successfully') throw new Error(`ReadingPost: ${answer.msg}`);
+  return id;
 }

@@ -1,0 +1,584 @@
+// Every screen can be reached and read by everyone: an axe scan of each, the names of the icon
+// controls, a sane keyboard road with a visible focus, and text that grows with the reader's
+// font-size setting.
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import {
+  ApiRoutes,
+  indiaCards,
+  newReader,
+  openApp,
+  registerAndSignIn,
+  savePost,
+  trackApi,
+  type Reader,
+} from './support/app';
+import { expect, test } from './support/fixtures';
+import { openMenu, screenTitled, tab, tabPanel } from './support/screens';
+
+test.use({ actionTimeout: 15_000 });
+
+/** Waits until the app's requests, its loading overlay and the screen's slide have settled. */
+async function settle(page: Page, api: ReturnType<typeof trackApi>) {
+  await api.settled();
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await page.waitForTimeout(300);
+}
+
+async function signInWithForm(page: Page, reader: Reader) {
+  await tab(page, 'Profile').click();
+  await tabPanel(page, 'Profile')
+    .getByRole('button', { name: /Login$/ })
+    .click();
+  const form = page.getByRole('form', { name: 'Login' });
+  await form.getByLabel('Email').fill(reader.email);
+  await form.getByLabel('Password').fill(reader.password);
+  await form.getByLabel('Password').press('Enter');
+  await expect(page.getByRole('radiogroup', { name: 'Sections' })).toBeVisible();
+}
+
+async function openFirstIndiaCard(page: Page) {
+  await indiaCards(page).first().getByRole('button').first().click();
+  await expect(tabPanel(page, 'Home').getByRole('heading', { level: 1 })).toBeVisible();
+}
+
+interface ScreenCase {
+  screen: string;
+  /** Signed in (with one saved post) before the app starts. */
+  signedIn?: boolean;
+  open: (page: Page) => Promise<void>;
+}
+
+const screens: ScreenCase[] = [
+  { screen: 'Home feed', open: async () => {} },
+  {
+    screen: 'Home search bar',
+    open: async (page) => {
+      await tabPanel(page, 'Home').getByRole('button', { name: 'Search', exact: true }).click();
+      await expect(page.getByRole('searchbox')).toBeVisible();
+    },
+  },
+  {
+    screen: 'side menu with a group open',
+    open: async (page) => {
+      const menu = await openMenu(page);
+      await menu.getByRole('button', { name: 'SPORTS', exact: true }).click();
+      await expect(menu.locator('.tags').getByRole('button').first()).toBeVisible();
+    },
+  },
+  ...['INDIA', 'WORLD', 'BUSSINESS'].map((section) => ({
+    screen: `${section} section`,
+    open: async (page: Page) => {
+      await (await openMenu(page)).getByRole('button', { name: section, exact: true }).click();
+      await expect(screenTitled(page, section).locator('article').first()).toBeVisible();
+    },
+  })),
+  {
+    screen: 'subcategory',
+    open: async (page) => {
+      const menu = await openMenu(page);
+      await menu.getByRole('button', { name: 'TECHNOLOGY', exact: true }).click();
+      await menu.locator('.tags').getByRole('button').first().click();
+      await expect(page.locator('section.page article').last()).toBeVisible();
+    },
+  },
+  { screen: 'article, signed out', open: openFirstIndiaCard },
+  { screen: 'article, signed in', signedIn: true, open: openFirstIndiaCard },
+  {
+    screen: 'Video tab',
+    open: async (page) => {
+      await tab(page, 'Video').click();
+      await expect(tabPanel(page, 'Video').locator('article').first()).toBeVisible();
+    },
+  },
+  {
+    screen: 'video, signed in',
+    signedIn: true,
+    open: async (page) => {
+      await tab(page, 'Video').click();
+      await tabPanel(page, 'Video')
+        .getByRole('button', { name: /^Play / })
+        .first()
+        .click();
+      await expect(tabPanel(page, 'Video').locator('video, iframe').first()).toBeVisible();
+    },
+  },
+  {
+    screen: 'search results',
+    open: async (page) => {
+      await tabPanel(page, 'Home').getByRole('button', { name: 'Search', exact: true }).click();
+      await page.getByRole('searchbox').fill('Monsoon');
+      await page.getByRole('searchbox').press('Enter');
+      await expect(screenTitled(page, 'Monsoon').locator('article').first()).toBeVisible();
+    },
+  },
+  {
+    screen: 'reading list, signed out',
+    open: async (page) => {
+      await tab(page, 'Bookmark').click();
+      await expect(page.getByText('Welcome To Quorvane News Network')).toBeVisible();
+    },
+  },
+  {
+    screen: 'reading list with its removal sheet',
+    signedIn: true,
+    open: async (page) => {
+      await tab(page, 'Bookmark').click();
+      const remove = tabPanel(page, 'Bookmark').getByRole('button', { name: /^Remove / });
+      await remove.first().click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+    },
+  },
+  {
+    screen: 'Profile, signed out',
+    open: async (page) => {
+      await tab(page, 'Profile').click();
+      await expect(tabPanel(page, 'Profile').getByRole('button', { name: /Login$/ })).toBeVisible();
+    },
+  },
+  {
+    screen: 'Profile, signed in',
+    signedIn: true,
+    open: async (page) => {
+      await tab(page, 'Profile').click();
+      await expect(page.getByRole('region', { name: 'Profile' })).toBeVisible();
+    },
+  },
+  {
+    screen: 'change password',
+    signedIn: true,
+    open: async (page) => {
+      await tab(page, 'Profile').click();
+      await page.getByRole('button', { name: 'Change Password' }).click();
+      await expect(page.getByRole('form', { name: 'Change Password' })).toBeVisible();
+    },
+  },
+  {
+    screen: 'login',
+    open: async (page) => {
+      await tab(page, 'Profile').click();
+      await tabPanel(page, 'Profile')
+        .getByRole('button', { name: /Login$/ })
+        .click();
+      await expect(page.getByRole('form', { name: 'Login' })).toBeVisible();
+    },
+  },
+  {
+    screen: 'signup',
+    open: async (page) => {
+      await tab(page, 'Profile').click();
+      await tabPanel(page, 'Profile')
+        .getByRole('button', { name: /Login$/ })
+        .click();
+      await page.getByRole('button', { name: 'Or Create a New Account.' }).click();
+      await expect(page.getByRole('form', { name: 'Register' })).toBeVisible();
+    },
+  },
+  {
+    screen: 'forgotten password',
+    open: async (page) => {
+      await tab(page, 'Profile').click();
+      await tabPanel(page, 'Profile')
+        .getByRole('button', { name: /Login$/ })
+        .click();
+      await page.getByRole('button', { name: 'Forget Password' }).click();
+      await expect(page.getByRole('form', { name: 'Forgotten password' })).toBeVisible();
+    },
+  },
+  ...['TOP', 'Breaking News', 'Popular News'].map((section) => ({
+    screen: `headlines, ${section}`,
+    open: async (page: Page) => {
+      const reader = newReader();
+      await page.request.post('velmora/public/index.php/api/InsertAll', {
+        data: {
+          Email: reader.email,
+          Password: reader.password,
+          Username: reader.username,
+          Signup: 'Signup',
+        },
+      });
+      await signInWithForm(page, reader);
+      await page.getByRole('radiogroup', { name: 'Sections' }).getByText(section).click();
+      await expect(tabPanel(page, 'Profile').locator('article').first()).toBeVisible();
+    },
+  })),
+  {
+    screen: 'connection alert',
+    open: async (page) => {
+      await page.route(ApiRoutes, (route) => route.abort('internetdisconnected'));
+      await tab(page, 'Video').click();
+      await expect(page.getByRole('alertdialog')).toBeVisible();
+    },
+  },
+];
+
+test.describe('axe finds nothing serious or critical', () => {
+  for (const { screen, signedIn, open } of screens) {
+    test(screen, async ({ page }) => {
+      const api = trackApi(page);
+      if (signedIn) {
+        const { session } = await registerAndSignIn(page);
+        await savePost(page, session);
+      }
+      await openApp(page);
+      await settle(page, api);
+      await open(page);
+      await settle(page, api);
+      const { violations } = await new AxeBuilder({ page }).analyze();
+      const grave = violations
+        .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+        .map((violation) => ({
+          rule: violation.id,
+          nodes: violation.nodes.map((node) => `${node.target.join(' ')}: ${node.failureSummary}`),
+        }));
+      expect(grave).toEqual([]);
+    });
+  }
+});
+
+test.describe('icon controls carry their names', () => {
+  test('the tab bar and the title bars of the four tabs', async ({ page }) => {
+    await openApp(page);
+    await expect(page.getByRole('tablist').getByRole('tab')).toHaveText([
+      'Home',
+      'Video',
+      'Bookmark',
+      'Profile',
+    ]);
+    for (const name of ['Home', 'Video', 'Bookmark']) {
+      await tab(page, name).click();
+      for (const control of ['Menu', 'Search']) {
+        await expect(
+          tabPanel(page, name).getByRole('button', { name: control, exact: true }),
+        ).toBeVisible();
+      }
+    }
+  });
+
+  test('the article and video screens: Share, and Send for a signed-in reader', async ({
+    page,
+  }) => {
+    await registerAndSignIn(page);
+    await openApp(page);
+    await openFirstIndiaCard(page);
+    const home = tabPanel(page, 'Home');
+    await expect(home.getByRole('button', { name: 'Share', exact: true })).toBeVisible();
+    await expect(
+      home.getByRole('region', { name: 'Comments' }).getByRole('button', { name: 'Send' }),
+    ).toBeVisible();
+    await tab(page, 'Video').click();
+    const videos = tabPanel(page, 'Video');
+    await videos
+      .getByRole('button', { name: /^Play / })
+      .first()
+      .click();
+    await expect(videos.getByRole('button', { name: 'Share', exact: true })).toBeVisible();
+    await expect(
+      videos.getByRole('region', { name: 'Comments' }).getByRole('button', { name: 'Send' }),
+    ).toBeVisible();
+  });
+});
+
+interface FocusStop {
+  name: string;
+  /** At least half in the viewport, and not wholly painted over by something else. */
+  reachable: boolean;
+  /** Inside a hidden tab, a covered screen, a closed menu or anything else inert or hidden. */
+  concealed: boolean;
+  ring: boolean;
+  box: { x: number; y: number; width: number; height: number };
+}
+
+async function focusStop(page: Page): Promise<FocusStop> {
+  // A smooth scroll may still be bringing the element into sight: wait until it stands still.
+  await page.evaluate(async () => {
+    const where = () => JSON.stringify(document.activeElement?.getBoundingClientRect());
+    let last = where();
+    for (let still = 0, frames = 0; still < 8 && frames < 120; frames += 1) {
+      await new Promise(requestAnimationFrame);
+      const now = where();
+      still = now === last ? still + 1 : 0;
+      last = now;
+    }
+  });
+  return page.evaluate(() => {
+    const element = document.activeElement as HTMLElement;
+    // The first line box: a link that wraps has a bounding box that is partly not its own.
+    const rect = element.getClientRects()[0] ?? element.getBoundingClientRect();
+    const style = getComputedStyle(element);
+    // At least half of it on screen: a ring cut in two still shows where the focus is.
+    const shown =
+      Math.max(0, Math.min(rect.right, innerWidth) - Math.max(rect.left, 0)) *
+      Math.max(0, Math.min(rect.bottom, innerHeight) - Math.max(rect.top, 0));
+    const inView = rect.width > 0 && rect.height > 0 && shown >= (rect.width * rect.height) / 2;
+    // Some point of it is its own, not painted over by something else (an icon may sit on top).
+    const owned = [0.5, 0.2, 0.8].some((share) => {
+      const hit = document.elementFromPoint(
+        rect.left + rect.width * share,
+        rect.top + rect.height * share,
+      );
+      return hit !== null && (hit === element || element.contains(hit));
+    });
+    return {
+      name: (element.getAttribute('aria-label') ?? element.textContent ?? '').trim().slice(0, 60),
+      reachable: inView && owned,
+      concealed:
+        element.closest('[inert], [hidden], [aria-hidden="true"]') !== null ||
+        style.visibility !== 'visible',
+      ring:
+        (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0) ||
+        style.boxShadow !== 'none',
+      box: { x: rect.x, y: rect.y, width: rect.width, height: rect.height },
+    };
+  });
+}
+
+/** Tabs from the top of the page until `last` has focus (or `limit` steps), recording each stop. */
+async function tabThrough(page: Page, last: RegExp, limit = 80): Promise<FocusStop[]> {
+  const stops: FocusStop[] = [];
+  await page.locator('body').focus();
+  for (let step = 0; step < limit; step += 1) {
+    await page.keyboard.press('Tab');
+    const stop = await focusStop(page);
+    stops.push(stop);
+    if (last.test(stop.name)) break;
+  }
+  return stops;
+}
+
+test.describe('the keyboard road', () => {
+  const roads: Array<{
+    screen: string;
+    signedIn?: boolean;
+    open: (page: Page) => Promise<void>;
+    first: RegExp[];
+    last: RegExp;
+  }> = [
+    {
+      screen: 'Home feed',
+      open: async () => {},
+      first: [/^Menu$/, /^Search$/, /^INDIA$/, /^WORLD$/],
+      last: /^Home$/,
+    },
+    {
+      screen: 'article, signed in',
+      signedIn: true,
+      open: openFirstIndiaCard,
+      first: [/^Back$/, /^Share$/],
+      last: /^Send$/,
+    },
+    {
+      screen: 'login form',
+      open: async (page) => {
+        await tab(page, 'Profile').click();
+        await tabPanel(page, 'Profile')
+          .getByRole('button', { name: /Login$/ })
+          .click();
+        await expect(page.getByRole('form', { name: 'Login' })).toBeVisible();
+      },
+      first: [],
+      last: /Forget Password/,
+    },
+  ];
+
+  for (const { screen, signedIn, open, first, last } of roads) {
+    test(`${screen}: in reading order, every stop in sight with a visible focus ring`, async ({
+      page,
+    }) => {
+      const api = trackApi(page);
+      if (signedIn) await registerAndSignIn(page);
+      await openApp(page);
+      await open(page);
+      await settle(page, api);
+      const stops = await tabThrough(page, last);
+      expect(stops.at(-1)?.name).toMatch(last);
+      first.forEach((name, index) => expect(stops[index]?.name).toMatch(name));
+      const faults = stops
+        .filter((stop) => !stop.reachable || stop.concealed || !stop.ring)
+        .map(({ name, reachable, concealed, ring, box }) => ({
+          name,
+          reachable,
+          concealed,
+          ring,
+          box,
+        }));
+      expect(faults).toEqual([]);
+    });
+  }
+
+  test('the side menu takes the focus, Escape closes it and gives the focus back', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const menuButton = tabPanel(page, 'Home').getByRole('button', { name: 'Menu', exact: true });
+    await menuButton.focus();
+    await page.keyboard.press('Enter');
+    const menu = page.getByRole('navigation', { name: 'Side menu' });
+    await expect(menu.getByRole('button', { name: 'INDIA', exact: true })).toBeVisible();
+    await page.keyboard.press('Tab');
+    expect(await menu.evaluate((element) => element.contains(document.activeElement))).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect(menu.getByRole('button', { name: 'INDIA', exact: true })).toBeHidden();
+    await expect(menuButton).toBeFocused();
+  });
+
+  test('an alert takes the focus and Escape closes it', async ({ page }) => {
+    const api = trackApi(page);
+    await openApp(page);
+    await settle(page, api);
+    await page.route(ApiRoutes, (route) => route.abort('internetdisconnected'));
+    await tab(page, 'Video').click();
+    const alert = page.getByRole('alertdialog');
+    await expect(alert.getByRole('button', { name: 'OK' })).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(alert).toHaveCount(0);
+  });
+});
+
+/** Texts cut off by a box that does not scroll: the reader could not get at them. */
+function clippedTexts(): string[] {
+  const describe = (element: Element) =>
+    `${element.tagName.toLowerCase()}${element.className ? `.${String(element.className).split(' ')[0]}` : ''} "${(element.textContent ?? '').trim().slice(0, 30)}"`;
+  const clips = (value: string) => value === 'hidden' || value === 'clip';
+  const scrolls = (value: string) => value === 'auto' || value === 'scroll';
+  const found: string[] = [];
+  for (const element of document.querySelectorAll('body *')) {
+    if (element.closest('[aria-roledescription="carousel"], [hidden], [inert], .visually-hidden'))
+      continue;
+    const ownText = [...element.childNodes].some(
+      (node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== '',
+    );
+    if (!ownText) continue;
+    const style = getComputedStyle(element);
+    // Deliberate shortening (an ellipsis, a line clamp) is not a cut.
+    if (style.visibility !== 'visible' || style.textOverflow === 'ellipsis') continue;
+    if (style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '') continue;
+    const box = element.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) continue;
+    if (
+      (clips(style.overflowX) && element.scrollWidth > element.clientWidth + 1) ||
+      (clips(style.overflowY) && element.scrollHeight > element.clientHeight + 1)
+    ) {
+      found.push(`${describe(element)} overflows itself`);
+      continue;
+    }
+    // Up to the nearest box that scrolls in an axis, a cut in that axis hides text for good.
+    let checkX = true;
+    let checkY = true;
+    for (
+      let outer = element.parentElement;
+      outer && (checkX || checkY);
+      outer = outer.parentElement
+    ) {
+      const around = getComputedStyle(outer);
+      const frame = outer.getBoundingClientRect();
+      const cutX =
+        checkX &&
+        clips(around.overflowX) &&
+        (box.left < frame.left - 1 || box.right > frame.right + 1) &&
+        box.right > frame.left &&
+        box.left < frame.right;
+      const cutY =
+        checkY &&
+        clips(around.overflowY) &&
+        (box.top < frame.top - 1 || box.bottom > frame.bottom + 1) &&
+        box.bottom > frame.top &&
+        box.top < frame.bottom;
+      if (cutX || cutY) {
+        found.push(`${describe(element)} cut by ${describe(outer)}`);
+        break;
+      }
+      if (scrolls(around.overflowX)) checkX = false;
+      if (scrolls(around.overflowY)) checkY = false;
+    }
+  }
+  if (document.documentElement.scrollWidth > innerWidth + 1)
+    found.push('the page scrolls sideways');
+  for (const label of document.querySelectorAll('[role="tab"] > span')) {
+    if (label.scrollWidth > label.parentElement!.clientWidth + 1) {
+      found.push(`${describe(label)} wider than its tab`);
+    }
+  }
+  return found;
+}
+
+test.describe('text follows the reader’s font-size setting', () => {
+  const cases: Array<{
+    screen: string;
+    signedIn?: boolean;
+    open: (page: Page) => Promise<void>;
+    /** Texts that must grow with the setting. */
+    texts: string[];
+  }> = [
+    {
+      screen: 'Home feed',
+      open: async () => {},
+      texts: [
+        '[role="tabpanel"] li h3',
+        'nav[aria-label="Categories"] button',
+        '[role="tab"] span',
+        '[aria-roledescription="slide"] [aria-hidden="true"]',
+      ],
+    },
+    {
+      screen: 'article, signed in',
+      signedIn: true,
+      open: openFirstIndiaCard,
+      texts: ['[role="tabpanel"] h1', '[role="tabpanel"] p'],
+    },
+    {
+      screen: 'Profile, signed in',
+      signedIn: true,
+      open: async (page) => {
+        await tab(page, 'Profile').click();
+        await expect(page.getByRole('region', { name: 'Profile' })).toBeVisible();
+      },
+      texts: ['[role="tabpanel"] h2', '[role="tabpanel"] button'],
+    },
+    {
+      screen: 'login form',
+      open: async (page) => {
+        await tab(page, 'Profile').click();
+        await tabPanel(page, 'Profile')
+          .getByRole('button', { name: /Login$/ })
+          .click();
+        await expect(page.getByRole('form', { name: 'Login' })).toBeVisible();
+      },
+      texts: ['form label', 'form button'],
+    },
+  ];
+
+  for (const { screen, signedIn, open, texts } of cases) {
+    test(`${screen}: 150 % text grows and nothing is cut off`, async ({ page }) => {
+      const api = trackApi(page);
+      if (signedIn) await registerAndSignIn(page);
+      await openApp(page);
+      await open(page);
+      await settle(page, api);
+      const sizes = () =>
+        page.evaluate(
+          (selectors) =>
+            selectors.map((selector) => {
+              const element = [...document.querySelectorAll(selector)].find(
+                (candidate) => candidate.getBoundingClientRect().width > 0,
+              );
+              return element ? parseFloat(getComputedStyle(element).fontSize) : 0;
+            }),
+          texts,
+        );
+      const before = await sizes();
+      expect(before.every((size) => size > 0)).toBe(true);
+      // The browser's own text-size setting, as a reader sets it (the default is 16 px).
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Page.enable');
+      await cdp.send('Page.setFontSizes', {
+        fontSizes: { standard: 24 },
+      });
+      await page.waitForTimeout(500);
+      const after = await sizes();
+      const growth = texts.map((selector, index) => [selector, after[index] / before[index]]);
+      expect.soft(growth.filter(([, ratio]) => (ratio as number) < 1.4)).toEqual([]);
+      expect(await page.evaluate(clippedTexts)).toEqual([]);
+    });
+  }
+});
