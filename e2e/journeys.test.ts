@@ -292,3 +292,39 @@ test.describe('a slow back end', () => {
     expect(errors).toEqual([]);
   });
 });
+
+test('the app can be installed: its manifest and every icon it names are served', async ({
+  page,
+}) => {
+  await openApp(page);
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  const manifestUrl = new URL(href!, page.url());
+  const answer = await page.request.get(manifestUrl.href);
+  expect(answer.ok()).toBe(true);
+  const manifest = (await answer.json()) as {
+    name: string;
+    start_url: string;
+    display: string;
+    theme_color: string;
+    icons: Array<{ src: string; sizes: string; type: string; purpose: string }>;
+  };
+  expect(manifest).toMatchObject({
+    name: 'Quorvane',
+    start_url: '.',
+    display: 'standalone',
+    theme_color: '#d7151b',
+  });
+  expect(manifest.icons.map((icon) => `${icon.sizes} ${icon.purpose}`)).toEqual(
+    expect.arrayContaining(['192x192 any', '512x512 any', '192x192 maskable', '512x512 maskable']),
+  );
+  for (const icon of manifest.icons.filter((each) => each.type === 'image/png')) {
+    const url = new URL(icon.src, manifestUrl).href;
+    const size = await page.evaluate(async (src) => {
+      const image = new Image();
+      image.src = src;
+      await image.decode();
+      return `${image.naturalWidth}x${image.naturalHeight}`;
+    }, url);
+    expect(size, icon.src).toBe(icon.sizes);
+  }
+});
