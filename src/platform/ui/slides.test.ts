@@ -13,10 +13,10 @@ describe('swiperOptions', () => {
       { autoplay: { delay: 1000 }, loop: false, speed: 1000 },
     ],
     [
-      'reduced motion: the same autoplay, no sliding',
+      'reduced motion: no autoplay, and a swipe lands at once',
       [1, 2],
       true,
-      { autoplay: { delay: 1000 }, loop: true, speed: 0 },
+      { autoplay: false, loop: true, speed: 0 },
     ],
   ])('%s', (_case, items, reducedMotion, expected) => {
     // Exactly these keys: any other setting would change Swiper's defaults.
