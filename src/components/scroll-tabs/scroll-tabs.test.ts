@@ -133,4 +133,17 @@ describe('the view', () => {
     expect(events.map((e) => tabs.indexOf(e.selectedTab as StripTab))).toEqual(announced);
     expect(s.container).toBe(screen.getByRole('navigation', { name: 'Categories' }));
   });
+
+  it('brings a tab reached with the keyboard wholly into view, and only that tab', () => {
+    renderStrip(StripNames.map((n) => new StripTab(n)));
+    const scrolled: [string | null, unknown][] = [];
+    vi.spyOn(HTMLElement.prototype, 'scrollIntoView').mockImplementation(function (
+      this: HTMLElement,
+      options,
+    ) {
+      scrolled.push([this.textContent, options]);
+    });
+    screen.getByRole('button', { name: StripNames[5] }).focus();
+    expect(scrolled).toEqual([[StripNames[5], { inline: 'nearest', block: 'nearest' }]]);
+  });
 });
