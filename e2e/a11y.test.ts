@@ -582,3 +582,32 @@ test.describe('text follows the reader’s font-size setting', () => {
     });
   }
 });
+
+test.describe('a reader who asked for less motion', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('gets stacked screens, the side menu and the slider without animations', async ({
+    page,
+  }) => {
+    const api = trackApi(page);
+    await openApp(page);
+    await settle(page, api);
+    // Every animation or transition still running, by the element it moves; a loading
+    // indicator may keep turning.
+    const running = () =>
+      page.evaluate(() =>
+        document
+          .getAnimations()
+          .filter((animation) => animation.playState === 'running')
+          .map((animation) => (animation.effect as KeyframeEffect | null)?.target)
+          .filter((target) => !target?.closest('[role="progressbar"]'))
+          .map((target) => `${target?.tagName.toLowerCase()}.${target?.getAttribute('class')}`),
+      );
+    await indiaCards(page).first().getByRole('button').first().click();
+    expect(await running()).toEqual([]);
+    await expect(tabPanel(page, 'Home').getByRole('heading', { level: 1 })).toBeVisible();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await tabPanel(page, 'Home').getByRole('button', { name: 'Menu', exact: true }).click();
+    expect(await running()).toEqual([]);
+  });
+});
