@@ -1,12 +1,15 @@
-// A `test` whose `shot(name)` keeps a screenshot for the README: taken into the test's own output
-// folder and copied to docs/screenshots/ only when the test passed, so a failure never
-// replaces a good picture.
+// A `test` whose `shot(name)` keeps a screenshot: taken into the test's own output folder and,
+// when the test passed, copied to .tmp/screenshots/ (kept across runs, unlike test-results/).
+// With UPDATE_SCREENSHOTS=1 they also replace the README's pictures in docs/screenshots/; a
+// failure never replaces a good picture.
 import { copyFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { test as base } from '@playwright/test';
 
-export const ScreenshotsDir = fileURLToPath(new URL('../../docs/screenshots', import.meta.url));
+const ReadmeDir = fileURLToPath(new URL('../../docs/screenshots', import.meta.url));
+const KeptDir = fileURLToPath(new URL('../../.tmp/screenshots', import.meta.url));
+export const ScreenshotsDir = process.env.UPDATE_SCREENSHOTS === '1' ? ReadmeDir : KeptDir;
 
 export const test = base.extend<{ shot: (name: string) => Promise<void> }>({
   shot: async ({ page }, use, testInfo) => {
