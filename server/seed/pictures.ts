@@ -18,7 +18,9 @@ function wrap(text: string, width: number): string[] {
 export function pictureSvg(picture: PictureSpec): string {
   const { width: w, height: h, hue, seed } = picture;
   const fontSize = Math.round(w / 22);
-  const lines = picture.caption ? wrap(picture.title, Math.floor((w * 1.6) / fontSize)).slice(0, 3) : [];
+  const lines = picture.caption
+    ? wrap(picture.title, Math.floor((w * 1.6) / fontSize)).slice(0, 3)
+    : [];
   const circles = Array.from({ length: 5 }, (_, i) => {
     const x = ((seed * 97 + i * 211) % 100) / 100;
     const y = ((seed * 53 + i * 137) % 100) / 100;
