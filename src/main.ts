@@ -4,6 +4,7 @@ import { AppRoot } from './app/app-root.svelte';
 import AppRootView from './app/AppRootView.svelte';
 import { resolveScreen } from './app/screens';
 import { createServices } from './platform/create-services';
+import { prepareDateForms } from './platform/dates';
 import { loadSwiper } from './platform/ui/swiper-loader';
 
 async function start(): Promise<void> {
@@ -14,6 +15,8 @@ async function start(): Promise<void> {
   // The slider code comes in while the first answers are on their way.
   void loadSwiper();
   mount(AppRootView, { target: document.getElementById('app')!, props: { app, shell } });
+  // The cards' date formatters are built once the shell is drawn, before the first list arrives.
+  setTimeout(prepareDateForms);
 }
 
 void start();

@@ -1,8 +1,29 @@
 // Date forms of the lists and detail screens, through the platform's Intl formatters.
 
-const medium = new Intl.DateTimeFormat('en-US', { dateStyle: 'medium', timeStyle: 'medium' });
-const mediumDate = new Intl.DateTimeFormat('en-US', { dateStyle: 'medium' });
-const relative = new Intl.RelativeTimeFormat('en', { numeric: 'auto' });
+// Building the formatters costs several milliseconds (the medium date-and-time form most of all),
+// so they are made on first use or in a quiet moment after start (`prepareDateForms`), never while
+// the app's first requests wait to be sent.
+let forms:
+  | {
+      medium: Intl.DateTimeFormat;
+      mediumDate: Intl.DateTimeFormat;
+      relative: Intl.RelativeTimeFormat;
+    }
+  | undefined;
+
+function dateForms() {
+  forms ??= {
+    medium: new Intl.DateTimeFormat('en-US', { dateStyle: 'medium', timeStyle: 'medium' }),
+    mediumDate: new Intl.DateTimeFormat('en-US', { dateStyle: 'medium' }),
+    relative: new Intl.RelativeTimeFormat('en', { numeric: 'auto' }),
+  };
+  return forms;
+}
+
+/** Builds the formatters ahead of the first list that needs them. */
+export function prepareDateForms(): void {
+  dateForms();
+}
 
 function toDate(value: unknown): Date | undefined {
   if (typeof value !== 'string' && typeof value !== 'number') return undefined;
@@ -13,13 +34,13 @@ function toDate(value: unknown): Date | undefined {
 /** "Dec 20, 2026, 2:03:05 PM"; empty for a missing or unreadable value. */
 export function formatMedium(value: unknown): string {
   const date = toDate(value);
-  return date ? medium.format(date) : '';
+  return date ? dateForms().medium.format(date) : '';
 }
 
 /** "Dec 20, 2026". */
 export function formatMediumDate(value: unknown): string {
   const date = toDate(value);
-  return date ? mediumDate.format(date) : '';
+  return date ? dateForms().mediumDate.format(date) : '';
 }
 
 const units: Array<[Intl.RelativeTimeFormatUnit, number]> = [
@@ -42,7 +63,7 @@ export function relativeTime(value: unknown, now: number = Date.now()): string {
   const seconds = Math.round((date.getTime() - now) / 1000);
   for (const [unit, size] of units) {
     if (Math.abs(seconds) >= size || unit === 'second') {
-      return relative.format(Math.trunc(seconds / size), unit);
+      return dateForms().relative.format(Math.trunc(seconds / size), unit);
     }
   }
   return '';
