@@ -8,8 +8,12 @@ DOMPurify.addHook('afterSanitizeAttributes', (node) => {
   }
 });
 
+// Set once: a list draws many summaries at a time, and a configuration passed with each call is
+// parsed again each time.
+DOMPurify.setConfig({ USE_PROFILES: { html: true } });
+
 /** Markup of a post with scripts, handlers and unsafe addresses removed. */
 export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string') return '';
-  return DOMPurify.sanitize(html, { USE_PROFILES: { html: true } });
+  return DOMPurify.sanitize(html);
 }
