@@ -69,8 +69,11 @@ export async function apiRoutes(app: FastifyInstance, options: ApiOptions) {
       const answer: Answer = await handler(context);
       reply.header('Cache-Control', 'no-store');
       if ('text' in answer) return reply.type('text/plain; charset=utf-8').send(answer.text);
-      // Serialised here so that a bare text such as "Blank" goes out as JSON, not as plain text.
-      return reply.type('application/json; charset=utf-8').send(JSON.stringify(answer.json));
+      // Serialised here so that a bare text such as "Blank" goes out as JSON, not as plain text;
+      // sent as bytes so the text is encoded once, not again for its length and its write.
+      return reply
+        .type('application/json; charset=utf-8')
+        .send(Buffer.from(JSON.stringify(answer.json)));
     });
     app.route({
       method: ['GET', 'PUT', 'DELETE', 'PATCH'],
