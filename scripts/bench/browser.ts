@@ -1,6 +1,6 @@
 import { execSync } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { ApiRoutes } from '../../e2e/support/app.ts';
+import { ApiPath } from '../../e2e/support/app.ts';
 
 export function launchBrowser(): Promise<Browser> {
   const executablePath =
@@ -11,7 +11,12 @@ export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath });
 }
 
-/** A fresh context at the phone viewport (cold cache), with `latencyMs` added to every API request. */
+/**
+ * A fresh context at the phone viewport (cold cache), with `latencyMs` added to every API request.
+ * The hold is done on the browser's own interception (the Fetch domain, handled outside the page):
+ * Playwright's `route` hands a request over only once the page's current task has ended, so it
+ * would also count the page's work after a request was sent as time on the network.
+ */
 export async function phoneContext(
   browser: Browser,
   baseURL: string,
@@ -24,11 +29,15 @@ export async function phoneContext(
     isMobile: true,
     hasTouch: true,
   });
+  const page = await context.newPage();
   if (latencyMs > 0) {
-    await context.route(ApiRoutes, async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, latencyMs));
-      await route.continue();
+    const cdp = await context.newCDPSession(page);
+    cdp.on('Fetch.requestPaused', ({ requestId }) => {
+      setTimeout(() => {
+        cdp.send('Fetch.continueRequest', { requestId }).catch(() => {});
+      }, latencyMs);
     });
+    await cdp.send('Fetch.enable', { patterns: [{ urlPattern: `*/${ApiPath}*` }] });
   }
-  return { context, page: await context.newPage() };
+  return { context, page };
 }
