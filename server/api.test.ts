@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ApiPrefix } from './api/routes.ts';
 import { removeDataDir, startServer, type TestServer } from './test-server.ts';
 
 type Post = Record<string, unknown>;
@@ -185,6 +186,28 @@ describe('read kinds', () => {
         },
       ]),
     );
+  });
+
+  it('names the address each caller reached, also when the same request comes again', async () => {
+    const asked = async (host: string) =>
+      (
+        await server.app.inject({
+          method: 'POST',
+          url: `${ApiPrefix}GetData`,
+          headers: { host, 'content-type': 'application/json' },
+          payload: { CategoryPost: 'CategoryPost', CatId: 1 },
+        })
+      ).body;
+    const [first, other, again] = [
+      await asked('a.example'),
+      await asked('b.example:8080'),
+      await asked('a.example'),
+    ];
+    expect(first).toContain('http://a.example/uploads/');
+    expect(first).not.toContain('b.example');
+    expect(other).toContain('http://b.example:8080/uploads/');
+    expect(other).not.toContain('a.example');
+    expect(again).toBe(first);
   });
 
   it('answers over 20 related posts of the same category, without the post itself', async () => {

@@ -15,6 +15,24 @@ export const ListSizes = {
   search: 50,
 } as const;
 
+/**
+ * Kinds whose answer depends only on the request, the site root and what seeding wrote (posts
+ * without their read counts, pictures, subcategories). Seeding ends before the server answers
+ * and nothing writes those tables afterwards, so these answers may be kept once encoded.
+ */
+export const seededContentKinds: ReadonlySet<string> = new Set([
+  'FeatureSlider',
+  'FeaturePost',
+  'BreakingNews',
+  'VideoPost',
+  'CategoryPost',
+  'SubCategory',
+  'SubCategoryPost',
+  'PostSlider',
+  'RelatedPost',
+  'PostSearch',
+]);
+
 /** Request kinds of the `GetData` endpoint, by discriminator. */
 export const readKinds: Record<string, Handler> = {
   FeatureSlider: async ({ store, siteBase }) => ({

@@ -5,10 +5,13 @@ import { tokenHash } from '../auth/tokens.ts';
 import { changePassword, forgetPassword, login, signup } from './accounts.ts';
 import type { Answer, Handler, RequestContext } from './context.ts';
 import { BadInput, optionalIdOf, type Body } from './input.ts';
-import { readKinds } from './reads.ts';
+import { AnswerCache } from './answer-cache.ts';
+import { readKinds, seededContentKinds } from './reads.ts';
 import { writeKinds } from './writes.ts';
 
 export const ApiPrefix = '/velmora/public/index.php/api/';
+
+const JsonType = 'application/json; charset=utf-8';
 
 type Endpoint = { kinds: Record<string, Handler> } | Handler;
 
@@ -20,14 +23,17 @@ const endpoints: Record<string, Endpoint> = {
   ForgetPassword: forgetPassword,
 };
 
-/** The handler named by the body's discriminator: a member whose value repeats its own name. */
-function handlerFor(endpoint: Endpoint, body: Body): Handler {
-  if (typeof endpoint === 'function') return endpoint;
+/** The kind named by the body's discriminator: a member whose value repeats its own name. */
+function kindOf(endpoint: Endpoint, body: Body): { kind?: string; handler: Handler } {
+  if (typeof endpoint === 'function') return { handler: endpoint };
   const named = Object.keys(endpoint.kinds).filter((kind) => body[kind] === kind);
   if (named.length === 0) throw new BadInput('Unknown request kind');
   if (named.length > 1) throw new BadInput(`More than one request kind: ${named.join(', ')}`);
-  return endpoint.kinds[named[0]];
+  return { kind: named[0], handler: endpoint.kinds[named[0]] };
 }
+
+// Each kept answer is at most a few tens of kilobytes.
+const keptAnswers = 64;
 
 function bearerToken(request: FastifyRequest): string | undefined {
   const match = /^Bearer ([\w-]{20,200})$/.exec(request.headers.authorization ?? '');
@@ -43,6 +49,7 @@ export interface ApiOptions {
 
 export async function apiRoutes(app: FastifyInstance, options: ApiOptions) {
   const { store, throttle, siteBase, mailBase } = options;
+  const seededAnswers = new AnswerCache(keptAnswers);
 
   for (const [name, endpoint] of Object.entries(endpoints)) {
     app.post(ApiPrefix + name, async (request: FastifyRequest, reply: FastifyReply) => {
@@ -50,12 +57,22 @@ export async function apiRoutes(app: FastifyInstance, options: ApiOptions) {
       if (typeof body !== 'object' || body === null || Array.isArray(body)) {
         throw new BadInput('The body must be a JSON object');
       }
-      const handler = handlerFor(endpoint, body as Body);
+      const { kind, handler } = kindOf(endpoint, body as Body);
+      const site = siteBase(request);
+      // Keyed by the site root too: the answers name it in their addresses.
+      const cacheKey =
+        kind !== undefined && seededContentKinds.has(kind)
+          ? `${site}\n${JSON.stringify(body)}`
+          : undefined;
+      const kept = cacheKey === undefined ? undefined : seededAnswers.get(cacheKey);
+      if (kept !== undefined) {
+        return reply.header('Cache-Control', 'no-store').type(JsonType).send(kept);
+      }
       const context: RequestContext = {
         body: body as Body,
         store,
         throttle,
-        siteBase: siteBase(request),
+        siteBase: site,
         mailBase: mailBase(),
         log: request.log,
         actingUser: async () => {
@@ -71,9 +88,9 @@ export async function apiRoutes(app: FastifyInstance, options: ApiOptions) {
       if ('text' in answer) return reply.type('text/plain; charset=utf-8').send(answer.text);
       // Serialised here so that a bare text such as "Blank" goes out as JSON, not as plain text;
       // sent as bytes so the text is encoded once, not again for its length and its write.
-      return reply
-        .type('application/json; charset=utf-8')
-        .send(Buffer.from(JSON.stringify(answer.json)));
+      const bytes = Buffer.from(JSON.stringify(answer.json));
+      if (cacheKey !== undefined) seededAnswers.set(cacheKey, bytes);
+      return reply.type(JsonType).send(bytes);
     });
     app.route({
       method: ['GET', 'PUT', 'DELETE', 'PATCH'],
