@@ -99,9 +99,17 @@ function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
+interface PendingRead {
+  postId: number;
+  counted: () => void;
+  failed: (error: unknown) => void;
+}
+
 export class SqliteStore implements Store {
   private readonly db: Database.Database;
   private readonly q;
+  private readonly countReads;
+  private pendingReads: PendingRead[] = [];
 
   constructor(file: string) {
     this.db = new Database(file);
@@ -171,6 +179,9 @@ export class SqliteStore implements Store {
         VALUES (@recipient, @subject, @body, @created_at)`),
       outbox: db.prepare('SELECT id, recipient, subject, body, created_at FROM outbox ORDER BY id'),
     };
+    this.countReads = db.transaction((postIds: number[]) => {
+      for (const id of postIds) this.q.countRead.run(id);
+    });
   }
 
   async isEmpty() {
@@ -239,8 +250,25 @@ export class SqliteStore implements Store {
   async postBySlug(slug: string) {
     return this.q.postBySlug.get(slug) as PostRow | undefined;
   }
-  async countRead(postId: number) {
-    this.q.countRead.run(postId);
+  // Reads that arrive together are counted in one transaction, so they share one sync to disk;
+  // each caller still resumes only once its count is committed.
+  countRead(postId: number) {
+    return new Promise<void>((counted, failed) => {
+      if (this.pendingReads.length === 0) setImmediate(() => this.commitReads());
+      this.pendingReads.push({ postId, counted, failed });
+    });
+  }
+  private commitReads() {
+    const batch = this.pendingReads;
+    this.pendingReads = [];
+    if (batch.length === 0) return;
+    try {
+      this.countReads(batch.map((read) => read.postId));
+    } catch (error) {
+      for (const read of batch) read.failed(error);
+      return;
+    }
+    for (const read of batch) read.counted();
   }
   async pictures(postId: number) {
     return (this.q.pictures.all(postId) as { image_big: string }[]).map((p) => p.image_big);
@@ -337,6 +365,7 @@ export class SqliteStore implements Store {
   }
 
   async close() {
+    this.commitReads();
     this.db.close();
   }
 }
