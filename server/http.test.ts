@@ -228,15 +228,18 @@ describe('site media and pages', () => {
     ).toBeNull();
   });
 
-  it('compresses large answers for clients that accept it', async () => {
-    const reply = await server.api(
-      'GetData',
-      { BreakingNews: 'BreakingNews' },
-      { 'Accept-Encoding': 'gzip' },
-    );
-    expect(reply.headers.get('content-encoding')).toBe('gzip');
-    expect((reply.json as unknown[]).length).toBeGreaterThan(50);
-  });
+  it.each(['gzip', 'br'])(
+    'compresses large answers for clients that accept %s',
+    async (encoding) => {
+      const reply = await server.api(
+        'GetData',
+        { BreakingNews: 'BreakingNews' },
+        { 'Accept-Encoding': encoding },
+      );
+      expect(reply.headers.get('content-encoding')).toBe(encoding);
+      expect((reply.json as unknown[]).length).toBeGreaterThan(50);
+    },
+  );
 });
 
 describe('the built app', () => {

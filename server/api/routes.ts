@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { constants as zlib } from 'node:zlib';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Store } from '../data/store.ts';
 import type { SignInThrottle } from '../auth/throttle.ts';
 import { tokenHash } from '../auth/tokens.ts';
@@ -32,6 +33,14 @@ function kindOf(endpoint: Endpoint, body: Body): { kind?: string; handler: Handl
   return { kind: named[0], handler: endpoint.kinds[named[0]] };
 }
 
+// Answers are compressed anew for each request. A 256 KB window holds a whole answer, so it
+// compresses as well as brotli's default 4 MB one, whose setup took as long as the compression.
+const answerRoute = {
+  compress: {
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4, [zlib.BROTLI_PARAM_LGWIN]: 18 } },
+  },
+};
+
 // Each kept answer is at most a few tens of kilobytes.
 const keptAnswers = 64;
 
@@ -52,7 +61,7 @@ export async function apiRoutes(app: FastifyInstance, options: ApiOptions) {
   const seededAnswers = new AnswerCache(keptAnswers);
 
   for (const [name, endpoint] of Object.entries(endpoints)) {
-    app.post(ApiPrefix + name, async (request: FastifyRequest, reply: FastifyReply) => {
+    app.post(ApiPrefix + name, answerRoute, async (request, reply) => {
       const body = request.body;
       if (typeof body !== 'object' || body === null || Array.isArray(body)) {
         throw new BadInput('The body must be a JSON object');
