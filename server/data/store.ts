@@ -66,6 +66,8 @@ export type ReadingOutcome = 'added' | 'already-there' | 'no-such-post';
 
 export interface Store {
   isEmpty(): Promise<boolean>;
+  /** The only writer of posts (apart from read counts), pictures and subcategories; the API keeps
+   * answers built from them, so a store must not change them while the server runs. */
   seed(content: SeedContent): Promise<void>;
 
   featuredPosts(limit: number): Promise<PostRow[]>;
