@@ -16,6 +16,14 @@ import {
 import { expect, test } from './support/fixtures';
 import { openMenu, screenTitled, tab, tabPanel } from './support/screens';
 
+/** The sign-in screen, reached as a reader would: from the Profile tab. */
+async function openLogin(page: Page) {
+  await tab(page, 'Profile').click();
+  await tabPanel(page, 'Profile')
+    .getByRole('button', { name: /Login$/ })
+    .click();
+}
+
 test.use({ actionTimeout: 15_000 });
 
 /** Waits until the app's requests, its loading overlay and the screen's slide have settled. */
@@ -156,20 +164,14 @@ const screens: ScreenCase[] = [
   {
     screen: 'login',
     open: async (page) => {
-      await tab(page, 'Profile').click();
-      await tabPanel(page, 'Profile')
-        .getByRole('button', { name: /Login$/ })
-        .click();
+      await openLogin(page);
       await expect(page.getByRole('form', { name: 'Login' })).toBeVisible();
     },
   },
   {
     screen: 'signup',
     open: async (page) => {
-      await tab(page, 'Profile').click();
-      await tabPanel(page, 'Profile')
-        .getByRole('button', { name: /Login$/ })
-        .click();
+      await openLogin(page);
       await page.getByRole('button', { name: 'Or Create a New Account.' }).click();
       await expect(page.getByRole('form', { name: 'Register' })).toBeVisible();
     },
@@ -177,10 +179,7 @@ const screens: ScreenCase[] = [
   {
     screen: 'forgotten password',
     open: async (page) => {
-      await tab(page, 'Profile').click();
-      await tabPanel(page, 'Profile')
-        .getByRole('button', { name: /Login$/ })
-        .click();
+      await openLogin(page);
       await page.getByRole('button', { name: 'Forget Password' }).click();
       await expect(page.getByRole('form', { name: 'Forgotten password' })).toBeVisible();
     },
