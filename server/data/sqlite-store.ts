@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { ReadWorker } from './read-worker-client.ts';
 import type {
   CommentRow,
   NewUserOutcome,
@@ -40,8 +41,6 @@ CREATE TABLE IF NOT EXISTS posts (
   hits INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS posts_by_date ON posts (created_at DESC, id DESC);
-CREATE INDEX IF NOT EXISTS posts_by_category ON posts (category_id, created_at DESC);
-CREATE INDEX IF NOT EXISTS posts_by_subcategory ON posts (subcategory_id, created_at DESC);
 CREATE TABLE IF NOT EXISTS post_pictures (
   id INTEGER PRIMARY KEY,
   post_id INTEGER NOT NULL REFERENCES posts(id),
@@ -90,14 +89,76 @@ CREATE TABLE IF NOT EXISTS outbox (
 );
 `;
 
+// How the lists are read: each list's order comes straight from an index, so a list costs the
+// same on a large archive as on the demo one, and the title search has a trigram index.
+const readIndexes = `
+DROP INDEX IF EXISTS posts_by_category;
+DROP INDEX IF EXISTS posts_by_subcategory;
+CREATE INDEX IF NOT EXISTS posts_by_category_date ON posts (category_id, created_at DESC, id DESC);
+CREATE INDEX IF NOT EXISTS posts_by_subcategory_date
+  ON posts (subcategory_id, created_at DESC, id DESC);
+CREATE INDEX IF NOT EXISTS posts_by_type_date ON posts (post_type, created_at DESC, id DESC);
+CREATE INDEX IF NOT EXISTS posts_featured_by_date ON posts (created_at DESC, id DESC)
+  WHERE featured = 1;
+CREATE INDEX IF NOT EXISTS posts_by_hits ON posts (hits DESC, created_at DESC, id DESC);
+CREATE INDEX IF NOT EXISTS sessions_by_user ON sessions (user_id);
+CREATE INDEX IF NOT EXISTS sessions_by_expiry ON sessions (expires_at);
+CREATE TRIGGER IF NOT EXISTS posts_title_search_insert AFTER INSERT ON posts BEGIN
+  INSERT INTO posts_title_search (rowid, title) VALUES (new.id, new.title);
+END;
+CREATE TRIGGER IF NOT EXISTS posts_title_search_delete AFTER DELETE ON posts BEGIN
+  INSERT INTO posts_title_search (posts_title_search, rowid, title)
+    VALUES ('delete', old.id, old.title);
+END;
+CREATE TRIGGER IF NOT EXISTS posts_title_search_update AFTER UPDATE OF title ON posts BEGIN
+  INSERT INTO posts_title_search (posts_title_search, rowid, title)
+    VALUES ('delete', old.id, old.title);
+  INSERT INTO posts_title_search (rowid, title) VALUES (new.id, new.title);
+END;
+`;
+// The trigram index holds only the titles; it reads them from posts when it is built.
+const titleSearchTable = `CREATE VIRTUAL TABLE posts_title_search USING fts5(title,
+  content = 'posts', content_rowid = 'id', tokenize = 'trigram')`;
+
 const postColumns = `p.id, p.category_id, p.post_type, p.title, p.content, p.created_at,
   p.image_slider, p.image_mid, p.image_url, p.video_path, p.video_embed_code, p.title_slug`;
 const newestFirst = 'ORDER BY p.created_at DESC, p.id DESC';
 
-/** LIKE pattern that matches `text` literally, with `\` as the escape character. */
-function containsPattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+// A title matches when it holds the text, letters A to Z in either case (SQLite's lower()). instr
+// takes the text as it is, NUL included, where LIKE would give wildcards a meaning and stop at
+// U+0000. A trigram needs three characters: shorter texts, and texts with a NUL, which the
+// index's query syntax cannot carry, are matched against every title.
+const holdsText = 'instr(lower(p.title), lower(@text)) > 0';
+export const searchQueries = {
+  indexed: `SELECT ${postColumns} FROM posts p WHERE p.id IN (SELECT rowid FROM
+    posts_title_search WHERE posts_title_search MATCH @phrase) AND ${holdsText}
+    ${newestFirst} LIMIT @limit`,
+  scan: `SELECT ${postColumns} FROM posts p WHERE ${holdsText} ${newestFirst} LIMIT @limit`,
+};
+
+function searchQuery(text: string, limit: number) {
+  if (text.includes('\0') || [...text].length < 3) {
+    return { sql: searchQueries.scan, params: { text, limit } };
+  }
+  const phrase = `"${text.replaceAll('"', '""')}"`;
+  return { sql: searchQueries.indexed, params: { text, phrase, limit } };
 }
+
+/** The SQL of each list a screen reads, by name, for the query-plan test and the store alike. */
+export const listQueries = {
+  featured: `SELECT ${postColumns} FROM posts p WHERE p.featured = 1 ${newestFirst} LIMIT @limit`,
+  latest: `SELECT ${postColumns} FROM posts p ${newestFirst} LIMIT @limit`,
+  mostRead: `SELECT ${postColumns} FROM posts p
+    ORDER BY p.hits DESC, p.created_at DESC, p.id DESC LIMIT @limit`,
+  videos: `SELECT ${postColumns} FROM posts p WHERE p.post_type = 'video' ${newestFirst}
+    LIMIT @limit`,
+  byCategory: `SELECT ${postColumns} FROM posts p WHERE p.category_id = @categoryId
+    ${newestFirst} LIMIT @limit`,
+  bySubcategory: `SELECT ${postColumns} FROM posts p WHERE p.subcategory_id = @subcategoryId
+    ${newestFirst} LIMIT @limit`,
+  related: `SELECT ${postColumns} FROM posts p WHERE p.category_id = @categoryId
+    AND p.id <> @postId ${newestFirst} LIMIT @limit`,
+};
 
 interface PendingRead {
   postId: number;
@@ -107,6 +168,7 @@ interface PendingRead {
 
 export class SqliteStore implements Store {
   private readonly db: Database.Database;
+  private readonly reads: ReadWorker;
   private readonly q;
   private readonly countReads;
   private pendingReads: PendingRead[] = [];
@@ -119,19 +181,19 @@ export class SqliteStore implements Store {
     this.db.pragma('foreign_keys = ON');
     this.db.pragma('busy_timeout = 5000');
     this.db.exec(schema);
+    this.createTitleSearch();
+    this.db.exec(readIndexes);
+    this.reads = new ReadWorker(file);
     const db = this.db;
-    const posts = (where: string, order = newestFirst) =>
-      db.prepare(`SELECT ${postColumns} FROM posts p ${where} ${order} LIMIT @limit`);
     this.q = {
       anyPost: db.prepare('SELECT 1 FROM categories LIMIT 1'),
-      featured: posts('WHERE p.featured = 1'),
-      latest: posts(''),
-      mostRead: posts('', 'ORDER BY p.hits DESC, p.created_at DESC, p.id DESC'),
-      videos: posts(`WHERE p.post_type = 'video'`),
-      byCategory: posts('WHERE p.category_id = @categoryId'),
-      bySubcategory: posts('WHERE p.subcategory_id = @subcategoryId'),
-      related: posts('WHERE p.category_id = @categoryId AND p.id <> @postId'),
-      search: posts(`WHERE p.title LIKE @pattern ESCAPE '\\'`),
+      featured: db.prepare(listQueries.featured),
+      latest: db.prepare(listQueries.latest),
+      mostRead: db.prepare(listQueries.mostRead),
+      videos: db.prepare(listQueries.videos),
+      byCategory: db.prepare(listQueries.byCategory),
+      bySubcategory: db.prepare(listQueries.bySubcategory),
+      related: db.prepare(listQueries.related),
       subcategories: db.prepare(
         'SELECT id, name FROM subcategories WHERE category_id = ? ORDER BY id',
       ),
@@ -182,6 +244,18 @@ export class SqliteStore implements Store {
     this.countReads = db.transaction((postIds: number[]) => {
       for (const id of postIds) this.q.countRead.run(id);
     });
+  }
+
+  // A database made before the index existed gets it built from the titles it already holds.
+  private createTitleSearch() {
+    const exists = this.db
+      .prepare(`SELECT 1 FROM sqlite_master WHERE name = 'posts_title_search'`)
+      .get();
+    if (exists !== undefined) return;
+    this.db.transaction(() => {
+      this.db.exec(titleSearchTable);
+      this.db.exec(`INSERT INTO posts_title_search (posts_title_search) VALUES ('rebuild')`);
+    })();
   }
 
   async isEmpty() {
@@ -242,7 +316,8 @@ export class SqliteStore implements Store {
     return this.q.related.all({ postId, categoryId, limit }) as PostRow[];
   }
   async searchTitles(text: string, limit: number) {
-    return this.q.search.all({ pattern: containsPattern(text), limit }) as PostRow[];
+    const { sql, params } = searchQuery(text, limit);
+    return this.reads.all<PostRow>(sql, params);
   }
   async post(id: number) {
     return this.q.post.get(id) as PostRow | undefined;
@@ -366,6 +441,7 @@ export class SqliteStore implements Store {
 
   async close() {
     this.commitReads();
+    await this.reads.close();
     this.db.close();
   }
 }

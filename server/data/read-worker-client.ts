@@ -1,0 +1,65 @@
+import { Worker } from 'node:worker_threads';
+
+interface Pending {
+  resolve: (rows: unknown[]) => void;
+  reject: (error: Error) => void;
+}
+
+interface Answer {
+  id: number;
+  rows?: unknown[];
+  error?: string;
+}
+
+/**
+ * Read-only queries that can take long on a large database (a title search scans many rows)
+ * run in a worker thread with its own connection, so other requests are not held up meanwhile.
+ */
+export class ReadWorker {
+  private worker: Worker | undefined;
+  private readonly pending = new Map<number, Pending>();
+  private nextId = 1;
+
+  constructor(private readonly file: string) {}
+
+  all<T>(sql: string, params: Record<string, unknown>): Promise<T[]> {
+    const worker = this.started();
+    const id = this.nextId++;
+    return new Promise<T[]>((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (rows: unknown[]) => void, reject });
+      worker.ref();
+      worker.postMessage({ id, sql, params });
+    });
+  }
+
+  async close(): Promise<void> {
+    const worker = this.worker;
+    this.worker = undefined;
+    await worker?.terminate();
+  }
+
+  private started(): Worker {
+    if (this.worker !== undefined) return this.worker;
+    const worker = new Worker(new URL('./read-worker.js', import.meta.url), {
+      workerData: { file: this.file },
+    });
+    worker.on('message', ({ id, rows, error }: Answer) => {
+      const waiting = this.pending.get(id);
+      this.pending.delete(id);
+      if (this.pending.size === 0) worker.unref();
+      if (error !== undefined) waiting?.reject(new Error(error));
+      else waiting?.resolve(rows ?? []);
+    });
+    // A worker that died takes its queries with it; the next query starts a fresh one.
+    const fail = (error: Error) => {
+      if (this.worker === worker) this.worker = undefined;
+      for (const waiting of this.pending.values()) waiting.reject(error);
+      this.pending.clear();
+    };
+    worker.on('error', fail);
+    worker.on('exit', (code) => fail(new Error(`read worker ended (status ${code})`)));
+    worker.unref();
+    this.worker = worker;
+    return worker;
+  }
+}
