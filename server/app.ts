@@ -35,6 +35,8 @@ export interface ServerOptions {
   logger?: boolean;
   /** The site root as readers reach it (behind a proxy); default: taken from each request. */
   publicUrl?: string;
+  /** PEM certificate and key: HTTPS with HTTP/2, and HTTP/1.1 for clients without it. */
+  tls?: { cert: Buffer; key: Buffer };
 }
 
 // Request lines add nothing a reader of the log needs and could only widen what it holds; the
@@ -57,11 +59,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const store = new SqliteStore(join(options.dataDir, 'quorvane.sqlite'));
   await seedIfEmpty(store, picturesDir, new Date());
 
-  const app = Fastify({
+  const common = {
     bodyLimit: 64 * 1024,
     logger: options.logger ?? false,
     logController: new QuietLogController({ disableRequestLogging: true }),
-  });
+  };
+  // Routes and plugins are the same over either transport, so one instance type serves both.
+  const app = (options.tls
+    ? Fastify({ ...common, http2: true, https: { allowHTTP1: true, ...options.tls } })
+    : Fastify(common)) as unknown as FastifyInstance;
   app.addHook('onClose', async () => store.close());
 
   const publicUrl = options.publicUrl?.replace(/\/?$/, '/');
@@ -69,7 +75,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     publicUrl ?? `${request.protocol}://${request.host}/`;
   // Links in mail must not follow a Host header that anyone can forge: the configured address,
   // or else the address this server listens on.
-  const mailBase = () => publicUrl ?? `http://${listeningAddress(app)}/`;
+  const mailBase = () =>
+    publicUrl ?? `${options.tls ? 'https' : 'http'}://${listeningAddress(app)}/`;
   const throttle = new SignInThrottle({
     maxFailures: 5,
     windowMs: 15 * 60_000,

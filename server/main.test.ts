@@ -1,24 +1,37 @@
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
+import { connect, constants } from 'node:http2';
+import { request } from 'node:https';
 import { join } from 'node:path';
-import { afterAll, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { ApiPrefix } from './api/routes.ts';
 import { SqliteStore } from './data/sqlite-store.ts';
 import { removeDataDir, tempDataDir } from './test-server.ts';
+import { throwawayCertificate } from './throwaway-certificate.ts';
 
 const dataDir = tempDataDir();
 afterAll(() => removeDataDir(dataDir));
 
-it('prints its address, logs no secret and stops cleanly on SIGTERM', async () => {
+function startMain(env: Record<string, string>) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: join(import.meta.dirname, '..'),
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, ...env },
   });
-  let output = '';
-  child.stdout.on('data', (chunk) => (output += chunk));
-  child.stderr.on('data', (chunk) => (output += chunk));
-  while (!output.includes('\n')) await once(child.stdout, 'data');
-  const [line] = output.split('\n');
+  const output = { text: '' };
+  child.stdout.on('data', (chunk) => (output.text += chunk));
+  child.stderr.on('data', (chunk) => (output.text += chunk));
+  return { child, output };
+}
+
+async function firstLine(started: ReturnType<typeof startMain>): Promise<string> {
+  while (!started.output.text.includes('\n')) await once(started.child.stdout, 'data');
+  return started.output.text.split('\n')[0];
+}
+
+it('prints its address, logs no secret and stops cleanly on SIGTERM', async () => {
+  const started = startMain({});
+  const { child, output: log } = started;
+  const line = await firstLine(started);
   expect(line).toMatch(/^Quorvane reference back end serving on http:\/\/127\.0\.0\.1:\d+\/$/);
   const api = `${line.split(' on ')[1]}${ApiPrefix.slice(1)}`;
   const post = (endpoint: string, body: object) =>
@@ -44,6 +57,7 @@ it('prints its address, logs no secret and stops cleanly on SIGTERM', async () =
   child.kill('SIGTERM');
   const [code] = await once(child, 'exit');
   expect(code).toBe(0);
+  const output = log.text;
 
   const store = new SqliteStore(join(dataDir, 'quorvane.sqlite'));
   const [mail] = await store.outbox();
@@ -52,4 +66,73 @@ it('prints its address, logs no secret and stops cleanly on SIGTERM', async () =
   expect(output).toContain('password reset mail queued');
   for (const secret of [password, 'wrong guess', token, resetToken])
     expect(output).not.toContain(secret);
+});
+
+describe('with TLS_CERT and TLS_KEY', () => {
+  const slider = JSON.stringify({ FeatureSlider: 'FeatureSlider' });
+
+  it('speaks HTTPS with HTTP/2, and HTTP/1.1 to clients that offer only that', async () => {
+    const { certFile, keyFile, cert } = await throwawayCertificate(dataDir);
+    const started = startMain({ TLS_CERT: certFile, TLS_KEY: keyFile });
+    try {
+      const line = await firstLine(started);
+      expect(line).toMatch(/^Quorvane reference back end serving on https:\/\/127\.0\.0\.1:\d+\/$/);
+      const origin = line.split(' on ')[1].slice(0, -1);
+      const path = `${ApiPrefix}GetData`;
+
+      const session = connect(origin, { ca: cert });
+      const overHttp2 = await new Promise<{ status: number; body: string }>((resolve, reject) => {
+        const stream = session.request({
+          [constants.HTTP2_HEADER_METHOD]: 'POST',
+          [constants.HTTP2_HEADER_PATH]: path,
+          'content-type': 'application/json',
+        });
+        let status = 0;
+        let body = '';
+        stream.on('response', (headers) => (status = Number(headers[':status'])));
+        stream.setEncoding('utf8');
+        stream.on('data', (chunk: string) => (body += chunk));
+        stream.on('end', () => resolve({ status, body }));
+        stream.on('error', reject);
+        stream.end(slider);
+      });
+      session.close();
+      expect(session.alpnProtocol).toBe('h2');
+      expect(overHttp2.status).toBe(200);
+      expect(JSON.parse(overHttp2.body)).toContainEqual(
+        expect.objectContaining({ id: expect.any(Number) }),
+      );
+
+      const overHttp1 = await new Promise<{ status: number; protocol: string }>(
+        (resolve, reject) => {
+          const sent = request(
+            `${origin}${path}`,
+            { method: 'POST', ca: cert, headers: { 'content-type': 'application/json' } },
+            (response) => {
+              response.resume();
+              response.on('end', () =>
+                resolve({ status: response.statusCode ?? 0, protocol: response.httpVersion }),
+              );
+            },
+          );
+          sent.on('error', reject);
+          sent.end(slider);
+        },
+      );
+      expect(overHttp1).toEqual({ status: 200, protocol: '1.1' });
+    } finally {
+      started.child.kill('SIGTERM');
+      await once(started.child, 'exit');
+    }
+  });
+
+  it.each([
+    ['only a certificate', { TLS_CERT: 'cert.pem' }],
+    ['only a key', { TLS_KEY: 'key.pem' }],
+  ])('refuses to start with %s', async (_case, env) => {
+    const started = startMain(env);
+    const [code] = await once(started.child, 'exit');
+    expect(code).not.toBe(0);
+    expect(started.output.text).toContain('TLS_CERT and TLS_KEY must be set together');
+  });
 });

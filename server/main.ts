@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildServer, DefaultCorsOrigins, projectRoot } from './app.ts';
 
@@ -9,17 +10,28 @@ const corsOrigins = process.env.CORS_ORIGINS
       .filter(Boolean)
   : DefaultCorsOrigins;
 
+// Both or neither: a certificate without its key (or the reverse) is a mistake, not plain HTTP.
+function tlsFiles() {
+  const { TLS_CERT: cert, TLS_KEY: key } = process.env;
+  if (!cert && !key) return undefined;
+  if (!cert || !key) throw new Error('TLS_CERT and TLS_KEY must be set together');
+  return { cert: readFileSync(cert), key: readFileSync(key) };
+}
+const tls = tlsFiles();
+
 const app = await buildServer({
   dataDir: process.env.DATA_DIR ?? join(projectRoot, 'data'),
   corsOrigins,
   publicUrl: process.env.PUBLIC_URL || undefined,
   logger: true,
+  tls,
 });
 await app.listen({ port, host });
 const address = app.server.address();
 const realPort = typeof address === 'object' && address !== null ? address.port : port;
 const shownHost = host.includes(':') ? `[${host}]` : host;
-console.log(`Quorvane reference back end serving on http://${shownHost}:${realPort}/`);
+const scheme = tls ? 'https' : 'http';
+console.log(`Quorvane reference back end serving on ${scheme}://${shownHost}:${realPort}/`);
 
 let closing = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
