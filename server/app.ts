@@ -12,6 +12,7 @@ import compress from '@fastify/compress';
 import { SqliteStore } from './data/sqlite-store.ts';
 import { SignInThrottle } from './auth/throttle.ts';
 import { apiRoutes } from './api/routes.ts';
+import { boundedJsonBodies } from './api/json-body.ts';
 import { sitePages } from './pages/site-pages.ts';
 import { resetPage } from './pages/reset-page.ts';
 import { staticFiles } from './static-files.ts';
@@ -73,9 +74,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const publicUrl = options.publicUrl?.replace(/\/?$/, '/');
   const siteBase = (request: FastifyRequest) =>
     publicUrl ?? `${request.protocol}://${request.host}/`;
-  // Links in mail must not follow a Host header that anyone can forge: the configured address,
-  // or else the address this server listens on.
-  const mailBase = () =>
+  // Links in mail and in pages that others may cache must not follow a Host header that anyone
+  // can forge: the configured address, or else the address this server listens on.
+  const ownBase = () =>
     publicUrl ?? `${options.tls ? 'https' : 'http'}://${listeningAddress(app)}/`;
   const throttle = new SignInThrottle({
     maxFailures: 5,
@@ -92,11 +93,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return reply.code(status).send({ error: error.message });
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'Not found' }));
+  boundedJsonBodies(app);
 
   await app.register(cors, { origin: options.corsOrigins ?? DefaultCorsOrigins });
   await app.register(compress, { threshold: 1024 });
-  await app.register(apiRoutes, { store, throttle, siteBase, mailBase });
-  await app.register(sitePages, { store, siteBase });
+  await app.register(apiRoutes, { store, throttle, siteBase, mailBase: ownBase });
+  await app.register(sitePages, { store, siteBase: ownBase });
   await app.register(resetPage, { store });
   await app.register(staticFiles, {
     appDir: options.appDir ?? join(projectRoot, 'dist'),

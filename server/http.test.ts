@@ -56,6 +56,20 @@ describe('bad input gets a clear error and changes nothing', () => {
     ['a body over 64 KB', 'InsertAll', { ...comment, Comment: 'x'.repeat(70_000) }, {}, 413],
     ['a form body', 'GetData', 'BreakingNews=BreakingNews', { 'Content-Type': 'text/csv' }, 415],
     ['an empty new password', 'ChangePassword', { UserId: 1, curp: 'a', newp: '' }, {}, 400],
+    [
+      'a body nested 5000 deep',
+      'GetData',
+      `{"CategoryPost":"CategoryPost","CatId":1,"x":${'['.repeat(5000)}${']'.repeat(5000)}}`,
+      {},
+      400,
+    ],
+    [
+      'a poisoned prototype',
+      'GetData',
+      '{"BreakingNews":"BreakingNews","__proto__":{"x":1}}',
+      {},
+      400,
+    ],
   ])('%s: %s answers %i', async (_case, endpoint, body, headers, status) => {
     const before = await commentsOf(postId);
     const reply = await server.api(endpoint, body, headers);

@@ -25,6 +25,10 @@ const spent = htmlPage(
   'Link no longer valid',
   '<main><h1>This link is no longer valid</h1><p>Reset links work once and for one hour. Ask the app for a new one.</p></main>',
 );
+const malformed = htmlPage(
+  'Not a reset form',
+  '<main><h1>This is not the reset form</h1><p>Open the link from the mail again.</p></main>',
+);
 const done = htmlPage(
   'Password changed',
   '<main><h1>Your password has been changed</h1><p>Sign in to the app with the new password.</p></main>',
@@ -49,26 +53,35 @@ export async function resetPage(app: FastifyInstance, { store }: { store: Store 
       .send(valid ? form(token) : spent);
   });
 
-  app.post<{ Body: Record<string, string> }>('/reset-password', async (request, reply) => {
-    const {
-      token = '',
-      password = '',
-      confirm = '',
-    } = typeof request.body === 'object' && request.body !== null ? request.body : {};
+  app.post('/reset-password', async (request, reply) => {
     reply.headers(privateHeaders).type('text/html; charset=utf-8');
-    const hash = tokenHash(String(token));
+    const fields = formFields(request.body, ['token', 'password', 'confirm']);
+    if (fields === undefined) return reply.code(400).send(malformed);
+    const { token, password, confirm } = fields;
+    const hash = tokenHash(token);
     if ((await store.resetUser(hash, Date.now())) === undefined) return reply.code(410).send(spent);
-    if (String(password).length < MinResetPasswordLength) {
+    if (password.length < MinResetPasswordLength) {
       return reply
         .code(400)
         .send(form(token, `Use at least ${MinResetPasswordLength} characters.`));
     }
     if (password !== confirm) return reply.code(400).send(form(token, 'The two passwords differ.'));
-    const changed = await store.completeReset(
-      hash,
-      Date.now(),
-      await hashPassword(String(password)),
-    );
+    const changed = await store.completeReset(hash, Date.now(), await hashPassword(password));
     return reply.code(changed ? 200 : 410).send(changed ? done : spent);
   });
+}
+
+/** The named members of a form body as texts (absent ones empty), or undefined when one is not text. */
+function formFields<K extends string>(body: unknown, names: K[]): Record<K, string> | undefined {
+  const members = (typeof body === 'object' && body !== null ? body : {}) as Record<
+    string,
+    unknown
+  >;
+  const fields = {} as Record<K, string>;
+  for (const name of names) {
+    const value = members[name] ?? '';
+    if (typeof value !== 'string') return undefined;
+    fields[name] = value;
+  }
+  return fields;
 }

@@ -1,30 +1,38 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { Store } from '../data/store.ts';
 import { presentPost } from '../api/present.ts';
 import { escapeHtml, htmlPage } from './html.ts';
+import { sanitizeBody } from './sanitize.ts';
 
 export interface SitePageOptions {
   store: Store;
-  siteBase: (request: FastifyRequest) => string;
+  /** The configured site root: a page that anyone may cache must not follow a Host header. */
+  siteBase: () => string;
 }
+
+// The pages change only with the seeded posts; a shared cache may keep them a little while.
+const pageCache = { 'Cache-Control': 'public, max-age=300' };
 
 /** The site's own pages: an article page per `title_slug` and the embeddable video player. */
 export async function sitePages(app: FastifyInstance, { store, siteBase }: SitePageOptions) {
   app.get<{ Params: { slug: string } }>('/news/:slug', async (request, reply) => {
     const stored = await store.postBySlug(`news/${request.params.slug}`);
     if (stored === undefined) return reply.code(404).type('text/html').send(notFound());
-    const base = siteBase(request);
+    const base = siteBase();
     const post = presentPost(stored, base);
     const picture =
       post.post_type === 'video'
         ? `<video controls playsinline preload="metadata" poster="${escapeHtml(post.image_url ?? '')}" src="${escapeHtml(post.video_path ? base + post.video_path : '')}"></video>`
         : `<img src="${escapeHtml(base + (post.image_slider ?? ''))}" alt="">`;
-    // The body is the site's own stored HTML; title and addresses are escaped.
+    // Title and addresses are escaped; the body keeps only what the app's sanitiser keeps.
     const body = `<main><p class="meta"><a href="${escapeHtml(base)}">Quorvane</a></p>
 <h1>${escapeHtml(post.title)}</h1><p class="meta"><time datetime="${escapeHtml(post.created_at)}">${escapeHtml(new Date(post.created_at).toUTCString())}</time></p>
 ${post.video_path || post.post_type !== 'video' ? picture : `<p><a href="${escapeHtml(post.video_embed_code ?? '')}">Watch the video</a></p>`}
-<article>${post.content}</article></main>`;
-    return reply.type('text/html; charset=utf-8').send(htmlPage(post.title, body));
+<article>${sanitizeBody(post.content)}</article></main>`;
+    return reply
+      .headers(pageCache)
+      .type('text/html; charset=utf-8')
+      .send(htmlPage(post.title, body));
   });
 
   app.get<{ Params: { id: string } }>('/player/:id', async (request, reply) => {
@@ -33,13 +41,16 @@ ${post.video_path || post.post_type !== 'video' ? picture : `<p><a href="${escap
     if (post === undefined || post.post_type !== 'video') {
       return reply.code(404).type('text/html').send(notFound());
     }
-    const base = siteBase(request);
+    const base = siteBase();
     const poster = presentPost(post, base).image_url ?? '';
     const player = `<video controls playsinline autoplay muted preload="metadata"
  poster="${escapeHtml(poster)}" src="${escapeHtml(`${base}uploads/videos/quorvane-demo.mp4`)}"
  aria-label="${escapeHtml(post.title)}"></video>`;
     const fill = `<style>html,body{height:100%;background:#000}body{display:flex;align-items:center;justify-content:center}video{width:100%;max-height:100%}</style>`;
-    return reply.type('text/html; charset=utf-8').send(htmlPage(post.title, player, fill));
+    return reply
+      .headers(pageCache)
+      .type('text/html; charset=utf-8')
+      .send(htmlPage(post.title, player, fill));
   });
 }
 
