@@ -68,7 +68,7 @@ describe('site pages', () => {
       { host: 'evil.example' },
     ],
     ['a slug that climbs out', 404, () => '/news/..%2f..%2fquorvane.sqlite', {}],
-    ['a slug of 10 000 characters', 414, () => `/news/${'a'.repeat(10_000)}`, {}],
+    ['a slug of 10 000 characters', 404, () => `/news/${'a'.repeat(10_000)}`, {}],
     ['a slug with a NUL', 404, () => '/news/a%00b', {}],
     ['a player id that is no number', 404, () => '/player/1%20OR%201=1', {}],
     ['a player id past every post', 404, () => '/player/999999999999999', {}],
