@@ -25,6 +25,9 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
+    // Dates are drawn in the reader's zone: every run uses the same one unless a run names
+    // another (`npm test` repeats the suite far from UTC).
+    env: { TZ: process.env.TEST_TIME_ZONE ?? 'UTC' },
     testTimeout: 20000,
   },
 });

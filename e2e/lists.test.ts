@@ -164,6 +164,8 @@ test('save a post, refresh the reading list, find it there and remove it again',
   await pullToRefresh(page, reading);
   await expect(saved).toBeVisible();
 
+  // The first empty answer's toast must be gone, or the removal's would be a second one beside it.
+  await expect(page.getByText('There is no Post IN Your Added List!!')).toHaveCount(0);
   await reading.getByRole('button', { name: `Remove ${leadTitle} from reading list` }).click();
   const sheet = page.getByRole('dialog', { name: leadTitle });
   await sheet.getByRole('button', { name: 'Remove' }).click();

@@ -1,7 +1,9 @@
-// `npm test`: install what is missing, then the type check, the unit, component and back-end
-// tests, and the browser tests against the reference back end. Ends with one summary line.
+// `npm test`: install what is missing, then the project's own checks (types with warnings as
+// failures, ESLint, Prettier), the unit, component and back-end tests (in the pinned time zone,
+// then again in a far one), a build and the browser tests against the reference back end.
+// Ends with one summary line; a step that fails without failed tests counts as one failure.
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
-import { buildApp, ensureChromium, ensurePackages, root, run } from './lib/setup.mjs';
+import { buildCommand, ensureChromium, ensurePackages, root, run } from './lib/setup.mjs';
 
 ensurePackages();
 ensureChromium();
@@ -10,55 +12,83 @@ const reports = `${root}.tmp/reports`;
 rmSync(reports, { recursive: true, force: true });
 mkdirSync(reports, { recursive: true });
 
-const steps = [];
-function step(name, status) {
-  steps.push({ name, ok: status === 0 });
-  console.log(`\n${status === 0 ? 'ok' : 'FAILED'}: ${name}\n`);
-}
+// Far from UTC on the other side of the date line from most readers: a test that reads the
+// local calendar day without saying so fails here.
+const farTimeZone = 'Pacific/Pago_Pago';
 
-step(
-  'type check',
-  run('npx', ['svelte-check', '--tsconfig', './tsconfig.json', '--threshold', 'error']),
-);
-step(
-  'unit, component and back-end tests',
-  run('npx', [
+function readReport(file, read) {
+  try {
+    return read(JSON.parse(readFileSync(file, 'utf8')));
+  } catch {
+    return undefined;
+  }
+}
+const vitestCounts = (r) => ({ passed: r.numPassedTests, failed: r.numFailedTests });
+const playwrightCounts = (r) => ({
+  passed: r.stats.expected,
+  failed: r.stats.unexpected + r.stats.flaky,
+});
+
+const vitest = (report, env) => ({
+  command: [
+    'npx',
     'vitest',
     'run',
     '--reporter=default',
     '--reporter=json',
-    `--outputFile.json=${reports}/unit.json`,
-  ]),
-);
-buildApp();
-step(
-  'browser tests',
-  run('npx', ['playwright', 'test', '--reporter=list,json'], {
-    PLAYWRIGHT_JSON_OUTPUT_NAME: `${reports}/browser.json`,
-  }),
-);
+    `--outputFile.json=${reports}/${report}`,
+  ],
+  env,
+});
 
-function counts(file, read) {
-  try {
-    return read(JSON.parse(readFileSync(file, 'utf8')));
-  } catch {
-    return { passed: 0, failed: 1 };
+const steps = [
+  {
+    name: 'type check',
+    command: ['npx', 'svelte-check', '--tsconfig', './tsconfig.json', '--fail-on-warnings'],
+  },
+  { name: 'lint', command: ['npx', 'eslint', '.'] },
+  { name: 'format', command: ['npx', 'prettier', '--check', '.'] },
+  {
+    name: 'unit, component and back-end tests',
+    ...vitest('unit.json'),
+    report: { file: 'unit.json', read: vitestCounts, counted: true },
+  },
+  {
+    name: `the same tests in ${farTimeZone}`,
+    ...vitest('unit-far.json', { TEST_TIME_ZONE: farTimeZone }),
+    // Its passes repeat the first run's; only what fails here adds to the summary.
+    report: { file: 'unit-far.json', read: vitestCounts, counted: false },
+  },
+  { name: 'build', command: buildCommand },
+  {
+    name: 'browser tests',
+    command: ['npx', 'playwright', 'test', '--reporter=list,json'],
+    env: { PLAYWRIGHT_JSON_OUTPUT_NAME: `${reports}/browser.json` },
+    report: { file: 'browser.json', read: playwrightCounts, counted: true },
+    needs: 'build',
+  },
+];
+
+let passed = 0;
+let failed = 0;
+const outcomes = [];
+for (const s of steps) {
+  if (s.needs && !outcomes.find((o) => o.name === s.needs)?.ok) {
+    outcomes.push({ name: s.name, ok: false, note: `skipped: ${s.needs} failed` });
+    failed += 1;
+    continue;
   }
+  const [command, ...args] = s.command;
+  const ok = run(command, args, s.env) === 0;
+  console.log(`\n${ok ? 'ok' : 'FAILED'}: ${s.name}\n`);
+  outcomes.push({ name: s.name, ok });
+  const counts = s.report && readReport(`${reports}/${s.report.file}`, s.report.read);
+  if (counts && s.report.counted) passed += counts.passed;
+  if (counts && counts.failed > 0) failed += counts.failed;
+  else if (!ok) failed += 1;
 }
-const unit = counts(`${reports}/unit.json`, (r) => ({
-  passed: r.numPassedTests,
-  failed: r.numFailedTests,
-}));
-const browser = counts(`${reports}/browser.json`, (r) => ({
-  passed: r.stats.expected,
-  failed: r.stats.unexpected + r.stats.flaky,
-}));
-const failedSteps = steps.filter((s) => !s.ok).length;
-const passed = unit.passed + browser.passed;
-const failed =
-  unit.failed +
-  browser.failed +
-  (failedSteps > 0 && unit.failed + browser.failed === 0 ? failedSteps : 0);
-for (const s of steps) console.log(`${s.ok ? 'ok    ' : 'FAILED'} ${s.name}`);
+
+for (const o of outcomes)
+  console.log(`${o.ok ? 'ok    ' : 'FAILED'} ${o.name}${o.note ? ` (${o.note})` : ''}`);
 console.log(`${passed} passed, ${failed} failed`);
-process.exit(failedSteps > 0 ? 1 : 0);
+process.exit(outcomes.every((o) => o.ok) ? 0 : 1);

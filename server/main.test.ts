@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { connect, constants } from 'node:http2';
 import { request } from 'node:https';
+import { createServer, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { ApiPrefix } from './api/routes.ts';
@@ -27,6 +28,21 @@ async function firstLine(started: ReturnType<typeof startMain>): Promise<string>
   while (!started.output.text.includes('\n')) await once(started.child.stdout, 'data');
   return started.output.text.split('\n')[0];
 }
+
+it('on a port already in use says so in one line that names the setting, and exits', async () => {
+  const holder = createServer().listen(0, '127.0.0.1');
+  await once(holder, 'listening');
+  const { port } = holder.address() as AddressInfo;
+  const { child, output } = startMain({ PORT: String(port) });
+  const [code] = await once(child, 'exit');
+  holder.close();
+  expect(code).toBe(1);
+  expect(output.text.trimEnd().split('\n')).toEqual([
+    expect.stringMatching(
+      new RegExp(`^Port ${port} on 127\\.0\\.0\\.1 is already in use: set PORT `),
+    ),
+  ]);
+});
 
 it('prints its address, logs no secret and stops cleanly on SIGTERM', async () => {
   const started = startMain({});

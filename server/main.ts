@@ -26,7 +26,16 @@ const app = await buildServer({
   logger: true,
   tls,
 });
-await app.listen({ port, host });
+try {
+  await app.listen({ port, host });
+} catch (error) {
+  if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+  console.error(
+    `Port ${port} on ${host} is already in use: set PORT to a free one (PORT=0 picks any), for example PORT=8090 npm start`,
+  );
+  await app.close();
+  process.exit(1);
+}
 const address = app.server.address();
 const realPort = typeof address === 'object' && address !== null ? address.port : port;
 const shownHost = host.includes(':') ? `[${host}]` : host;

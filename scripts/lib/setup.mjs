@@ -30,8 +30,10 @@ export function ensurePackages() {
   if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;
   console.log('Installing packages…');
   // better-sqlite3 has no prebuilt binary to fetch here; building it from source is reliable.
+  // Told to its installer (prebuild-install) in its own setting: npm warns about an
+  // npm_config_ variable it does not know.
   runOrExit('npm', ['ci', '--no-audit', '--no-fund'], {
-    npm_config_build_from_source: 'better-sqlite3',
+    'prebuild-install_buildFromSource': 'true',
   });
 }
 
@@ -54,6 +56,9 @@ export function ensureChromium() {
   process.exit(1);
 }
 
+export const buildCommand = ['npx', 'vite', 'build', '--logLevel', 'warn'];
+
 export function buildApp() {
-  runOrExit('npx', ['vite', 'build', '--logLevel', 'warn']);
+  const [command, ...args] = buildCommand;
+  runOrExit(command, args);
 }

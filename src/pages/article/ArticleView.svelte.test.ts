@@ -15,7 +15,8 @@ const post = {
   post_type: 'post',
   title: 'Rains arrive',
   content: '<p>The <em>monsoon</em> is here.</p>',
-  created_at: '2026-03-01T10:00:00Z',
+  // Late on a local day, so that counting from that day's midnight makes a difference.
+  created_at: new Date(2026, 2, 1, 22, 0).toISOString(),
   image_slider: 'uploads/rain.jpg',
   title_slug: 'news/rains-arrive',
 };
@@ -38,7 +39,7 @@ function open(session: Record<string, string> = {}) {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.setSystemTime(new Date('2026-03-04T12:00:00Z'));
+  vi.setSystemTime(new Date(2026, 2, 4, 12, 0));
 });
 afterEach(() => {
   cleanup();
