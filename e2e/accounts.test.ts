@@ -109,7 +109,21 @@ test('register, sign in, comment, save, change the password, sign out and sign i
   await expect(toast(page, 'Your password has been changed')).toBeVisible();
 
   await page.getByRole('button', { name: 'Back' }).last().click();
+  const token = await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'));
+  const userId = await page.evaluate(() => localStorage.getItem('CapacitorStorage.userid'));
+  const loggedOut = page.waitForResponse(
+    (response) =>
+      response.url().endsWith(`${ApiPath}InsertAll`) &&
+      response.request().postData() === JSON.stringify({ Logout: 'Logout' }),
+  );
   await page.getByRole('button', { name: /^\s*Logout$/ }).click();
+  await loggedOut;
+  // The token the app held no longer shows the reader's saved post.
+  const withOldToken = await page.request.post(`${ApiPath}GetData`, {
+    data: { ReadingList: 'ReadingList', UserId: userId },
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(await withOldToken.json()).toBe('Blank');
   // The store was erased: after a restart nobody is signed in.
   await page.reload();
   await page.getByRole('tab', { name: 'Profile' }).click();

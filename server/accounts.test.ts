@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SqliteStore } from './data/sqlite-store.ts';
-import { SignInThrottle } from './auth/throttle.ts';
 import { newReader, removeDataDir, startServer, type TestServer } from './test-server.ts';
 import { request as httpRequest } from 'node:http';
 import { join } from 'node:path';
@@ -81,28 +80,6 @@ describe('sign-up and sign-in', () => {
       expect(await login(target.email, `wrong ${i}`)).toEqual({ Data: null });
     expect(await login(target.email, 'right one')).toEqual({ Data: null });
     expect((await login(bystander.email, 'right two')).Data).not.toBeNull();
-  });
-});
-
-describe('throttle window', () => {
-  it('unlocks after the lock time and forgets failures outside the window', () => {
-    let now = 0;
-    const throttle = new SignInThrottle({
-      maxFailures: 3,
-      windowMs: 1000,
-      lockMs: 5000,
-      now: () => now,
-    });
-    throttle.recordFailure('A@x');
-    throttle.recordFailure('a@x');
-    now = 1500; // the first two fall out of the window
-    throttle.recordFailure('a@x');
-    expect(throttle.isLocked('a@x')).toBe(false);
-    throttle.recordFailure('a@x');
-    throttle.recordFailure('a@x');
-    expect(throttle.isLocked('A@X')).toBe(true);
-    now = 1500 + 5000;
-    expect(throttle.isLocked('a@x')).toBe(false);
   });
 });
 

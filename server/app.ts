@@ -10,7 +10,7 @@ import Fastify, {
 import cors from '@fastify/cors';
 import compress from '@fastify/compress';
 import { SqliteStore } from './data/sqlite-store.ts';
-import { SignInThrottle } from './auth/throttle.ts';
+import { AccountLockout } from './auth/throttle.ts';
 import { apiRoutes } from './api/routes.ts';
 import { boundedJsonBodies } from './api/json-body.ts';
 import { sitePages } from './pages/site-pages.ts';
@@ -78,11 +78,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // can forge: the configured address, or else the address this server listens on.
   const ownBase = () =>
     publicUrl ?? `${options.tls ? 'https' : 'http'}://${listeningAddress(app)}/`;
-  const throttle = new SignInThrottle({
-    maxFailures: 5,
-    windowMs: 15 * 60_000,
-    lockMs: 15 * 60_000,
-  });
+  const lockout = new AccountLockout(store);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;
@@ -97,7 +93,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   await app.register(cors, { origin: options.corsOrigins ?? DefaultCorsOrigins });
   await app.register(compress, { threshold: 1024 });
-  await app.register(apiRoutes, { store, throttle, siteBase, mailBase: ownBase });
+  await app.register(apiRoutes, { store, lockout, siteBase, mailBase: ownBase });
   await app.register(sitePages, { store, siteBase: ownBase });
   await app.register(resetPage, { store });
   await app.register(staticFiles, {

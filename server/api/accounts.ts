@@ -14,10 +14,15 @@ export const AccountMessages = {
   passwordChanged: 'Password Changed Successfully',
   unknownEmail: "This email doesn't exist in our database.",
   resetSent: 'A Password Reset Link Has Been Sent To Your Email',
+  resetRecentlySent: 'Reset Links Were Sent Recently; Please Check Your Email',
 } as const;
 
-const sessionLifetimeMs = 30 * 24 * 60 * 60 * 1000;
-export const resetLifetimeMs = 60 * 60 * 1000;
+export const SessionLifetimeMs = 30 * 24 * 60 * 60 * 1000;
+/** Sessions of one account at a time (its phones and browsers); signing in again ends the oldest. */
+export const MaxSessionsPerAccount = 10;
+export const ResetLifetimeMs = 60 * 60 * 1000;
+/** Reset mails one account may be sent within a link's lifetime. */
+export const MaxResetsPerHour = 3;
 
 export const signup: Handler = async ({ body, store }) => {
   const email = textOf(body, 'Email');
@@ -41,42 +46,50 @@ export const signup: Handler = async ({ body, store }) => {
   return { json: { msg } };
 };
 
-export const login: Handler = async ({ body, store, throttle }) => {
+export const login: Handler = async ({ body, store, lockout, clientAddress }) => {
   const identifier = textOf(body, 'Email');
   const password = textOf(body, 'Password');
-  if (identifier === '' || password === '' || throttle.isLocked(identifier)) {
-    return { json: { Data: null } };
-  }
+  if (identifier === '' || password === '') return { json: { Data: null } };
   const user = await store.findUserByLogin(identifier);
+  // Checked whether or not the account exists or is locked, so the time taken tells neither.
   const matches = await verifyPassword(password, user?.password_hash ?? null);
-  if (user === undefined || !matches) {
-    throttle.recordFailure(identifier);
+  if (user === undefined || (await lockout.isLocked(user.id, clientAddress))) {
     return { json: { Data: null } };
   }
-  throttle.recordSuccess(identifier);
+  if (!matches) {
+    await lockout.recordFailure(user.id, clientAddress);
+    return { json: { Data: null } };
+  }
+  await lockout.recordSuccess(user.id, clientAddress);
   const token = newToken();
-  await store.createSession(user.id, tokenHash(token), Date.now() + sessionLifetimeMs);
+  const now = Date.now();
+  await store.createSession(
+    { userId: user.id, tokenHash: tokenHash(token), expiresAt: now + SessionLifetimeMs },
+    now,
+    MaxSessionsPerAccount,
+  );
   return { json: { Data: { id: user.id, username: user.username, email: user.email }, token } };
 };
 
 // A request without a valid token gets the refusal text too: the app reports any other text as
-// a changed password.
-export const changePassword: Handler = async ({ body, store, actingUser, throttle }) => {
+// a changed password. Old-password guesses count towards the account's lockout like sign-ins.
+export const changePassword: Handler = async (context) => {
+  const { body, store, actingUser, lockout, clientAddress, sessionTokenHash } = context;
   const current = textOf(body, 'curp');
   const next = textOf(body, 'newp');
   if (next === '') throw new BadInput('newp must not be empty');
   const userId = await actingUser();
   const user = userId === undefined ? undefined : await store.userById(userId);
-  const key = `user#${userId}`;
-  if (user === undefined || throttle.isLocked(key)) {
+  if (user === undefined || (await lockout.isLocked(user.id, clientAddress))) {
     return { json: { msg: AccountMessages.wrongOldPassword } };
   }
   if (!(await verifyPassword(current, user.password_hash))) {
-    throttle.recordFailure(key);
+    await lockout.recordFailure(user.id, clientAddress);
     return { json: { msg: AccountMessages.wrongOldPassword } };
   }
-  throttle.recordSuccess(key);
-  await store.setPasswordHash(user.id, await hashPassword(next));
+  await lockout.recordSuccess(user.id, clientAddress);
+  // The session that asked stays signed in; every other one, and every reset link, ends.
+  await store.setPasswordHash(user.id, await hashPassword(next), sessionTokenHash);
   return { json: { msg: AccountMessages.passwordChanged } };
 };
 
@@ -86,12 +99,19 @@ export const forgetPassword: Handler = async ({ body, store, mailBase, log }) =>
   if (user === undefined) return { json: { msg: AccountMessages.unknownEmail } };
   const token = newToken();
   const link = `${mailBase}reset-password?token=${token}`;
-  const mailId = await store.createReset(user.id, tokenHash(token), Date.now() + resetLifetimeMs, {
-    recipient: user.email,
-    subject: 'Reset your Quorvane password',
-    body: `Hello ${user.username},\n\nOpen this link within one hour to choose a new password:\n${link}\n\nIf you did not ask for it, ignore this mail.`,
-    created_at: offsetIso(new Date()),
-  });
+  const now = Date.now();
+  const mailId = await store.createReset(
+    { userId: user.id, tokenHash: tokenHash(token), expiresAt: now + ResetLifetimeMs },
+    {
+      recipient: user.email,
+      subject: 'Reset your Quorvane password',
+      body: `Hello ${user.username},\n\nOpen this link within one hour to choose a new password:\n${link}\n\nIf you did not ask for it, ignore this mail.`,
+      created_at: offsetIso(new Date(now)),
+    },
+    now,
+    MaxResetsPerHour,
+  );
+  if (mailId === undefined) return { json: { msg: AccountMessages.resetRecentlySent } };
   // The link itself stays in the outbox table: the log is read by more people than the mail.
   log.info({ outboxId: mailId, userId: user.id }, 'password reset mail queued in the outbox');
   return { json: { msg: AccountMessages.resetSent } };

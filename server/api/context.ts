@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Store } from '../data/store.ts';
-import type { SignInThrottle } from '../auth/throttle.ts';
+import type { AccountLockout } from '../auth/throttle.ts';
 import type { Body } from './input.ts';
 
 export interface RequestContext {
@@ -12,7 +12,11 @@ export interface RequestContext {
   mailBase: string;
   /** The body's `UserId` when the request's bearer token belongs to it; otherwise undefined. */
   actingUser(): Promise<number | undefined>;
-  throttle: SignInThrottle;
+  /** The hash of the request's bearer token, when it has a well-formed one. */
+  sessionTokenHash: string | undefined;
+  /** The client's address, as the server trusts it (see the proxy setting). */
+  clientAddress: string;
+  lockout: AccountLockout;
   log: FastifyBaseLogger;
 }
 

@@ -1,7 +1,7 @@
 import { constants as zlib } from 'node:zlib';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Store } from '../data/store.ts';
-import type { SignInThrottle } from '../auth/throttle.ts';
+import type { AccountLockout } from '../auth/throttle.ts';
 import { tokenHash } from '../auth/tokens.ts';
 import { changePassword, forgetPassword, login, signup } from './accounts.ts';
 import type { Answer, Handler, RequestContext } from './context.ts';
@@ -51,13 +51,13 @@ function bearerToken(request: FastifyRequest): string | undefined {
 
 export interface ApiOptions {
   store: Store;
-  throttle: SignInThrottle;
+  lockout: AccountLockout;
   siteBase: (request: FastifyRequest) => string;
   mailBase: () => string;
 }
 
 export async function apiRoutes(app: FastifyInstance, options: ApiOptions) {
-  const { store, throttle, siteBase, mailBase } = options;
+  const { store, lockout, siteBase, mailBase } = options;
   const seededAnswers = new AnswerCache(keptAnswers);
 
   for (const [name, endpoint] of Object.entries(endpoints)) {
@@ -77,18 +77,21 @@ export async function apiRoutes(app: FastifyInstance, options: ApiOptions) {
       if (kept !== undefined) {
         return reply.header('Cache-Control', 'no-store').type(JsonType).send(kept);
       }
+      const token = bearerToken(request);
+      const sessionTokenHash = token === undefined ? undefined : tokenHash(token);
       const context: RequestContext = {
         body: body as Body,
         store,
-        throttle,
+        lockout,
+        sessionTokenHash,
+        clientAddress: request.ip,
         siteBase: site,
         mailBase: mailBase(),
         log: request.log,
         actingUser: async () => {
           const claimed = optionalIdOf(body as Body, 'UserId');
-          const token = bearerToken(request);
-          if (claimed === undefined || token === undefined) return undefined;
-          const owner = await store.sessionUser(tokenHash(token), Date.now());
+          if (claimed === undefined || sessionTokenHash === undefined) return undefined;
+          const owner = await store.sessionUser(sessionTokenHash, Date.now());
           return owner === claimed ? claimed : undefined;
         },
       };

@@ -9,6 +9,7 @@ export const Messages = {
   noSuchPost: 'This Post Does Not Exist',
   removed: 'Remove Successfully',
   notInList: 'This Post Is Not In Your Reading List',
+  loggedOut: 'Logged Out',
 } as const;
 
 export const CommentAnswers = { stored: 'success', failed: 'failed' } as const;
@@ -39,6 +40,12 @@ export const writeKinds: Record<string, Handler> = {
     if (userId === undefined) return { json: { msg: Messages.pleaseLogin } };
     const removed = await store.removeReading(userId, readingId);
     return { json: { msg: removed ? Messages.removed : Messages.notInList } };
+  },
+  // Ends the session whose token the request carries; the app sends it at logout and does not
+  // wait for the answer.
+  Logout: async ({ store, sessionTokenHash }) => {
+    if (sessionTokenHash !== undefined) await store.endSession(sessionTokenHash);
+    return { json: { msg: Messages.loggedOut } };
   },
   CommentInsert: async ({ body, store, actingUser }) => {
     const postId = idOf(body, 'PostId');

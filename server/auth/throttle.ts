@@ -1,57 +1,49 @@
-export interface ThrottleOptions {
-  /** Failed attempts allowed within `windowMs` before the key is locked. */
-  maxFailures: number;
-  windowMs: number;
-  lockMs: number;
-  now?: () => number;
+import type { LockoutRule, Store } from '../data/store.ts';
+
+export interface LockoutRules {
+  /** Guesses at one account from one client address. */
+  perClient: LockoutRule;
+  /** Guesses at one account from everywhere: bounds guessing spread over many addresses. */
+  perAccount: LockoutRule;
 }
 
-interface Entry {
-  failures: number;
-  windowStart: number;
-  lockedUntil: number;
-}
+const quarterHour = 15 * 60_000;
 
-/** Counts failed sign-ins per key (the address signed in with) and locks a key that fails too often. */
-export class SignInThrottle {
-  private readonly entries = new Map<string, Entry>();
-  private readonly now: () => number;
+export const DefaultLockoutRules: LockoutRules = {
+  perClient: { maxFailures: 5, windowMs: quarterHour, lockMs: quarterHour },
+  perAccount: { maxFailures: 50, windowMs: quarterHour, lockMs: quarterHour },
+};
 
-  constructor(private readonly options: ThrottleOptions) {
-    this.now = options.now ?? Date.now;
+/**
+ * Locks an account against password guesses, whichever of its names they were typed with. A
+ * stranger's guesses lock the account for the stranger's address only, so typing someone's
+ * address five times does not lock them out; many addresses together still lock it for all.
+ * The counts live in the store, so every server instance sees them.
+ */
+export class AccountLockout {
+  constructor(
+    private readonly store: Store,
+    private readonly rules: LockoutRules = DefaultLockoutRules,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  private keys(userId: number, client: string) {
+    return { perClient: `account:${userId}@${client}`, perAccount: `account:${userId}` };
   }
 
-  isLocked(key: string): boolean {
-    const entry = this.entries.get(key.toLowerCase());
-    return entry !== undefined && entry.lockedUntil > this.now();
+  isLocked(userId: number, client: string): Promise<boolean> {
+    const keys = this.keys(userId, client);
+    return this.store.signInLocked([keys.perClient, keys.perAccount], this.now());
   }
 
-  recordFailure(key: string): void {
-    const now = this.now();
-    this.forgetStale(now);
-    const id = key.toLowerCase();
-    const entry = this.entries.get(id);
-    const current =
-      entry && now - entry.windowStart < this.options.windowMs
-        ? entry
-        : { failures: 0, windowStart: now, lockedUntil: 0 };
-    current.failures += 1;
-    if (current.failures >= this.options.maxFailures)
-      current.lockedUntil = now + this.options.lockMs;
-    this.entries.set(id, current);
+  async recordFailure(userId: number, client: string): Promise<void> {
+    const keys = this.keys(userId, client);
+    await this.store.countSignInFailure(keys.perClient, this.rules.perClient, this.now());
+    await this.store.countSignInFailure(keys.perAccount, this.rules.perAccount, this.now());
   }
 
-  recordSuccess(key: string): void {
-    this.entries.delete(key.toLowerCase());
-  }
-
-  // Keeps the table small: entries whose window and lock are both over carry no information.
-  private forgetStale(now: number): void {
-    if (this.entries.size < 1000) return;
-    for (const [id, entry] of this.entries) {
-      if (now - entry.windowStart >= this.options.windowMs && entry.lockedUntil <= now) {
-        this.entries.delete(id);
-      }
-    }
+  // The account-wide count stays: a right password from one place says nothing of the others.
+  recordSuccess(userId: number, client: string): Promise<void> {
+    return this.store.clearSignInFailures(this.keys(userId, client).perClient);
   }
 }

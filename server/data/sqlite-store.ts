@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { ReadWorker } from './read-worker-client.ts';
 import type {
   CommentRow,
+  LockoutRule,
   NewUserOutcome,
   OutboxMail,
   PostRow,
@@ -80,6 +81,17 @@ CREATE TABLE IF NOT EXISTS password_resets (
   expires_at INTEGER NOT NULL,
   used INTEGER NOT NULL DEFAULT 0
 );
+CREATE INDEX IF NOT EXISTS sessions_by_user ON sessions (user_id, expires_at);
+CREATE INDEX IF NOT EXISTS resets_by_user ON password_resets (user_id);
+CREATE TABLE IF NOT EXISTS sign_in_failures (
+  key TEXT PRIMARY KEY,
+  failures INTEGER NOT NULL,
+  window_start INTEGER NOT NULL,
+  locked_until INTEGER NOT NULL,
+  -- when both the window and the lock are over: the row then carries nothing
+  stale_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sign_in_failures_by_staleness ON sign_in_failures (stale_at);
 CREATE TABLE IF NOT EXISTS outbox (
   id INTEGER PRIMARY KEY,
   recipient TEXT NOT NULL,
@@ -216,6 +228,7 @@ export class SqliteStore implements Store {
       removeReading: db.prepare('DELETE FROM reading_list WHERE id = ? AND user_id = ?'),
       createUser: db.prepare(`INSERT INTO users (username, email, password_hash, created_at)
         VALUES (@username, @email, @passwordHash, @createdAt)`),
+      nameInUse: db.prepare('SELECT 1 FROM users WHERE email = @name OR username = @name'),
       userByEmail: db.prepare('SELECT id, username, email, password_hash FROM users WHERE email = ?'),
       userByName: db.prepare(
         'SELECT id, username, email, password_hash FROM users WHERE username = ?',
@@ -229,14 +242,39 @@ export class SqliteStore implements Store {
         'SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?',
       ),
       dropExpiredSessions: db.prepare('DELETE FROM sessions WHERE expires_at <= ?'),
+      keepNewestSessions: db.prepare(`DELETE FROM sessions WHERE user_id = @userId
+        AND token_hash NOT IN (SELECT token_hash FROM sessions WHERE user_id = @userId
+          ORDER BY expires_at DESC LIMIT @keep)`),
+      endSession: db.prepare('DELETE FROM sessions WHERE token_hash = ?'),
+      endSessionsOf: db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash IS NOT ?'),
       createReset: db.prepare(
         'INSERT INTO password_resets (token_hash, user_id, expires_at) VALUES (?, ?, ?)',
       ),
+      dropExpiredResets: db.prepare('DELETE FROM password_resets WHERE expires_at <= ?'),
+      liveResets: db.prepare(
+        'SELECT COUNT(*) AS n FROM password_resets WHERE user_id = ? AND expires_at > ?',
+      ),
+      endResetsOf: db.prepare('UPDATE password_resets SET used = 1 WHERE user_id = ? AND used = 0'),
       resetUser: db.prepare(`SELECT user_id FROM password_resets
         WHERE token_hash = ? AND used = 0 AND expires_at > ?`),
       spendReset: db.prepare(`UPDATE password_resets SET used = 1
         WHERE token_hash = ? AND used = 0 AND expires_at > ? RETURNING user_id`),
-      dropSessionsOf: db.prepare('DELETE FROM sessions WHERE user_id = ?'),
+      signInLocked: db.prepare(`SELECT 1 FROM sign_in_failures
+        WHERE key IN (SELECT value FROM json_each(?)) AND locked_until > ?`),
+      countFailure: db.prepare(`INSERT INTO sign_in_failures
+          (key, failures, window_start, locked_until, stale_at)
+        VALUES (@key, 1, @now, CASE WHEN @max <= 1 THEN @now + @lock ELSE 0 END, @now + @window)
+        ON CONFLICT (key) DO UPDATE SET
+          failures = CASE WHEN @now - window_start >= @window THEN 1 ELSE failures + 1 END,
+          window_start = CASE WHEN @now - window_start >= @window THEN @now ELSE window_start END,
+          locked_until = CASE
+            WHEN (CASE WHEN @now - window_start >= @window THEN 1 ELSE failures + 1 END) >= @max
+            THEN @now + @lock ELSE locked_until END`),
+      // One statement after the upsert, so the lock and the window it just set decide.
+      markStaleAt: db.prepare(`UPDATE sign_in_failures
+        SET stale_at = MAX(window_start + @window, locked_until) WHERE key = @key`),
+      dropStaleFailures: db.prepare('DELETE FROM sign_in_failures WHERE stale_at <= ?'),
+      clearFailures: db.prepare('DELETE FROM sign_in_failures WHERE key = ?'),
       addMail: db.prepare(`INSERT INTO outbox (recipient, subject, body, created_at)
         VALUES (@recipient, @subject, @body, @created_at)`),
       outbox: db.prepare('SELECT id, recipient, subject, body, created_at FROM outbox ORDER BY id'),
@@ -380,8 +418,8 @@ export class SqliteStore implements Store {
     createdAt: string;
   }): Promise<NewUserOutcome> {
     return this.db.transaction((): NewUserOutcome => {
-      if (this.q.userByEmail.get(user.email) !== undefined) return 'email-taken';
-      if (this.q.userByName.get(user.username) !== undefined) return 'name-taken';
+      if (this.q.nameInUse.get({ name: user.email }) !== undefined) return 'email-taken';
+      if (this.q.nameInUse.get({ name: user.username }) !== undefined) return 'name-taken';
       this.q.createUser.run(user);
       return 'created';
     })();
@@ -397,28 +435,44 @@ export class SqliteStore implements Store {
   async userById(id: number) {
     return this.q.userById.get(id) as UserRow | undefined;
   }
-  async setPasswordHash(userId: number, passwordHash: string) {
-    this.q.setPassword.run(passwordHash, userId);
+  async setPasswordHash(userId: number, passwordHash: string, keptSession?: string) {
+    this.db.transaction(() => {
+      this.q.setPassword.run(passwordHash, userId);
+      this.q.endSessionsOf.run(userId, keptSession ?? null);
+      this.q.endResetsOf.run(userId);
+    })();
   }
 
-  async createSession(userId: number, tokenHash: string, expiresAt: number) {
+  async createSession(
+    session: { userId: number; tokenHash: string; expiresAt: number },
+    now: number,
+    maxPerUser: number,
+  ) {
     this.db.transaction(() => {
-      this.q.dropExpiredSessions.run(Date.now());
-      this.q.createSession.run(tokenHash, userId, expiresAt);
+      this.q.dropExpiredSessions.run(now);
+      this.q.createSession.run(session.tokenHash, session.userId, session.expiresAt);
+      this.q.keepNewestSessions.run({ userId: session.userId, keep: maxPerUser });
     })();
   }
   async sessionUser(tokenHash: string, now: number) {
     return (this.q.sessionUser.get(tokenHash, now) as { user_id: number } | undefined)?.user_id;
   }
+  async endSession(tokenHash: string) {
+    this.q.endSession.run(tokenHash);
+  }
 
   async createReset(
-    userId: number,
-    tokenHash: string,
-    expiresAt: number,
+    reset: { userId: number; tokenHash: string; expiresAt: number },
     mail: Omit<OutboxMail, 'id'>,
+    now: number,
+    maxLive: number,
   ) {
     return this.db.transaction(() => {
-      this.q.createReset.run(tokenHash, userId, expiresAt);
+      this.q.dropExpiredResets.run(now);
+      const live = (this.q.liveResets.get(reset.userId, now) as { n: number }).n;
+      if (live >= maxLive) return undefined;
+      this.q.endResetsOf.run(reset.userId);
+      this.q.createReset.run(reset.tokenHash, reset.userId, reset.expiresAt);
       return Number(this.q.addMail.run(mail).lastInsertRowid);
     })();
   }
@@ -429,14 +483,30 @@ export class SqliteStore implements Store {
     return this.db.transaction(() => {
       const spent = this.q.spendReset.get(tokenHash, now) as { user_id: number } | undefined;
       if (spent === undefined) return false;
+      // A reset means the old password may be known to someone else: end all it opened.
       this.q.setPassword.run(passwordHash, spent.user_id);
-      // A reset means the old password may be known to someone else: end its sessions.
-      this.q.dropSessionsOf.run(spent.user_id);
+      this.q.endSessionsOf.run(spent.user_id, null);
+      this.q.endResetsOf.run(spent.user_id);
       return true;
     })();
   }
   async outbox() {
     return this.q.outbox.all() as OutboxMail[];
+  }
+
+  async signInLocked(keys: string[], now: number) {
+    return this.q.signInLocked.get(JSON.stringify(keys), now) !== undefined;
+  }
+  async countSignInFailure(key: string, rule: LockoutRule, now: number) {
+    const values = { key, now, max: rule.maxFailures, window: rule.windowMs, lock: rule.lockMs };
+    this.db.transaction(() => {
+      this.q.dropStaleFailures.run(now);
+      this.q.countFailure.run(values);
+      this.q.markStaleAt.run({ key, window: rule.windowMs });
+    })();
+  }
+  async clearSignInFailures(key: string) {
+    this.q.clearFailures.run(key);
   }
 
   async close() {

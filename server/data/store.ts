@@ -62,6 +62,13 @@ export interface SeedContent {
 }
 
 export type NewUserOutcome = 'created' | 'email-taken' | 'name-taken';
+
+/** How failed sign-ins lock a key: `maxFailures` within `windowMs` lock it for `lockMs`. */
+export interface LockoutRule {
+  maxFailures: number;
+  windowMs: number;
+  lockMs: number;
+}
 export type ReadingOutcome = 'added' | 'already-there' | 'no-such-post';
 
 export interface Store {
@@ -93,6 +100,10 @@ export interface Store {
   readingCount(userId: number, postId: number): Promise<number>;
   removeReading(userId: number, readingId: number): Promise<boolean>;
 
+  /**
+   * Creates the account unless its address or its name is already someone's address or name
+   * (case-insensitive): either one signs in, so each must name one account only.
+   */
   createUser(user: {
     username: string;
     email: string;
@@ -103,22 +114,51 @@ export interface Store {
   findUserByLogin(identifier: string): Promise<UserRow | undefined>;
   findUserByEmail(email: string): Promise<UserRow | undefined>;
   userById(id: number): Promise<UserRow | undefined>;
-  setPasswordHash(userId: number, passwordHash: string): Promise<void>;
+  /**
+   * Sets a new password and, in the same transaction, ends what the old one could reach: every
+   * reset link of the account and every session except `keptSession` (the one that asked).
+   */
+  setPasswordHash(userId: number, passwordHash: string, keptSession?: string): Promise<void>;
 
-  createSession(userId: number, tokenHash: string, expiresAt: number): Promise<void>;
+  /**
+   * Stores a session (hashed token) valid until `session.expiresAt`. Drops expired sessions, and
+   * ends the account's oldest ones beyond `maxPerUser`, so sign-ins cannot grow the table.
+   */
+  createSession(
+    session: { userId: number; tokenHash: string; expiresAt: number },
+    now: number,
+    maxPerUser: number,
+  ): Promise<void>;
   sessionUser(tokenHash: string, now: number): Promise<number | undefined>;
+  /** Ends one session (logout); an unknown token changes nothing. */
+  endSession(tokenHash: string): Promise<void>;
 
-  /** Stores a reset link (hashed) and the mail that delivers it, in one transaction. */
+  /**
+   * Stores a reset link (hashed) and the mail that delivers it, in one transaction, and ends the
+   * account's older links. Refused (undefined, nothing stored) when `maxLive` links of the account
+   * are still within their lifetime, used or not. Expired links are dropped. Answers the mail's id.
+   */
   createReset(
-    userId: number,
-    tokenHash: string,
-    expiresAt: number,
+    reset: { userId: number; tokenHash: string; expiresAt: number },
     mail: Omit<OutboxMail, 'id'>,
-  ): Promise<number>;
+    now: number,
+    maxLive: number,
+  ): Promise<number | undefined>;
   resetUser(tokenHash: string, now: number): Promise<number | undefined>;
-  /** Sets the new password and spends the link; false when the link is unknown, used or expired. */
+  /**
+   * Sets the new password, spends the link and ends the account's other links and all its
+   * sessions; false when the link is unknown, used or expired.
+   */
   completeReset(tokenHash: string, now: number, passwordHash: string): Promise<boolean>;
   outbox(): Promise<OutboxMail[]>;
+
+  // Failed sign-ins, counted per key (the auth layer names the keys). Shared by every server
+  // instance, and kept small: a key is dropped once both its window and its lock are over.
+  /** True when any of `keys` is locked at `now`. */
+  signInLocked(keys: string[], now: number): Promise<boolean>;
+  /** Counts one failure under `key`: a new window once the last one is over, a lock at the limit. */
+  countSignInFailure(key: string, rule: LockoutRule, now: number): Promise<void>;
+  clearSignInFailures(key: string): Promise<void>;
 
   close(): Promise<void>;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakeContext } from '../../platform/fakes';
-import { SiteBaseUrl } from '../../settings';
+import { ApiBaseUrl, SiteBaseUrl } from '../../settings';
 import { MorePage } from './more-page.svelte';
 
 function setup(session: Record<string, string> = {}) {
@@ -43,6 +43,28 @@ describe('MorePage', () => {
     expect(ctx.store.data).toEqual({});
     expect(['fname', 'userid', 'email', 'token', 'x'].some((k) => ctx.session.has(k))).toBe(false);
     expect(ctx.nav.calls).toEqual([{ op: 'setRoot', name: 'TabsPage' }]);
+  });
+
+  it('logout asks the back end to end the session, without waiting and without an alert', async () => {
+    const { ctx, page } = setup({ userid: '4', email: 'a@x', token: 'tok' });
+    page.logout();
+    expect(ctx.textPosts).toEqual([
+      {
+        url: `${ApiBaseUrl}InsertAll`,
+        body: { Logout: 'Logout' },
+        headers: { Authorization: 'Bearer tok' },
+      },
+    ]);
+    expect(ctx.session.has('token')).toBe(false);
+    await ctx.failTextPost();
+    expect(ctx.alerts).toEqual([]);
+    expect(ctx.logged).toEqual([['logout', expect.any(Error)]]);
+  });
+
+  it('logout without a token sends nothing', () => {
+    const { ctx, page } = setup({ userid: '4', email: 'a@x' });
+    page.logout();
+    expect(ctx.textPosts).toEqual([]);
   });
 
   it('"FAQ" and "Terms & Condition" both open the site root; "Login" pushes the login screen', () => {

@@ -1,6 +1,6 @@
 import type { Screen, ScreenContext } from '../../app/screen';
 import { SessionKeys } from '../../models/session-store';
-import { SiteBaseUrl } from '../../settings';
+import { ApiBaseUrl, SiteBaseUrl } from '../../settings';
 
 export class MorePage implements Screen {
   loggedin = $state(false);
@@ -21,9 +21,20 @@ export class MorePage implements Screen {
   }
 
   logout(): void {
+    this.endServerSession();
     this.loggedin = false;
     this.ctx.session.clear();
     this.ctx.nav.setRoot('TabsPage');
+  }
+
+  // Ends the session on the back end too (its own `Logout` kind). Nothing waits for it and a
+  // failure goes to the debug log only: the reader is signed out on this phone either way.
+  private endServerSession(): void {
+    const headers = this.ctx.session.authHeaders();
+    if (!('Authorization' in headers)) return;
+    this.ctx.http
+      .postText(`${ApiBaseUrl}InsertAll`, { Logout: 'Logout' }, headers)
+      .catch((error: unknown) => this.ctx.log.debug('logout', error));
   }
 
   chagepass(): void {
