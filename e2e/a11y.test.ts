@@ -14,6 +14,7 @@ import {
   type Reader,
 } from './support/app';
 import { expect, test } from './support/fixtures';
+import { clippedTexts, settle } from './support/checks';
 import { openMenu, screenTitled, tab, tabPanel } from './support/screens';
 
 /** The sign-in screen, reached as a reader would: from the Profile tab. */
@@ -25,13 +26,6 @@ async function openLogin(page: Page) {
 }
 
 test.use({ actionTimeout: 15_000 });
-
-/** Waits until the app's requests, its loading overlay and the screen's slide have settled. */
-async function settle(page: Page, api: ReturnType<typeof trackApi>) {
-  await api.settled();
-  await expect(page.getByRole('progressbar')).toHaveCount(0);
-  await page.waitForTimeout(300);
-}
 
 async function signInWithForm(page: Page, reader: Reader) {
   await tab(page, 'Profile').click();
@@ -433,73 +427,6 @@ test.describe('the keyboard road', () => {
     await expect(alert).toHaveCount(0);
   });
 });
-
-/** Texts cut off by a box that does not scroll: the reader could not get at them. */
-function clippedTexts(): string[] {
-  const describe = (element: Element) =>
-    `${element.tagName.toLowerCase()}${element.className ? `.${String(element.className).split(' ')[0]}` : ''} "${(element.textContent ?? '').trim().slice(0, 30)}"`;
-  const clips = (value: string) => value === 'hidden' || value === 'clip';
-  const scrolls = (value: string) => value === 'auto' || value === 'scroll';
-  const found: string[] = [];
-  for (const element of document.querySelectorAll('body *')) {
-    if (element.closest('[aria-roledescription="carousel"], [hidden], [inert], .visually-hidden'))
-      continue;
-    const ownText = [...element.childNodes].some(
-      (node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== '',
-    );
-    if (!ownText) continue;
-    const style = getComputedStyle(element);
-    // Deliberate shortening (an ellipsis, a line clamp) is not a cut.
-    if (style.visibility !== 'visible' || style.textOverflow === 'ellipsis') continue;
-    if (style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '') continue;
-    const box = element.getBoundingClientRect();
-    if (box.width === 0 || box.height === 0) continue;
-    if (
-      (clips(style.overflowX) && element.scrollWidth > element.clientWidth + 1) ||
-      (clips(style.overflowY) && element.scrollHeight > element.clientHeight + 1)
-    ) {
-      found.push(`${describe(element)} overflows itself`);
-      continue;
-    }
-    // Up to the nearest box that scrolls in an axis, a cut in that axis hides text for good.
-    let checkX = true;
-    let checkY = true;
-    for (
-      let outer = element.parentElement;
-      outer && (checkX || checkY);
-      outer = outer.parentElement
-    ) {
-      const around = getComputedStyle(outer);
-      const frame = outer.getBoundingClientRect();
-      const cutX =
-        checkX &&
-        clips(around.overflowX) &&
-        (box.left < frame.left - 1 || box.right > frame.right + 1) &&
-        box.right > frame.left &&
-        box.left < frame.right;
-      const cutY =
-        checkY &&
-        clips(around.overflowY) &&
-        (box.top < frame.top - 1 || box.bottom > frame.bottom + 1) &&
-        box.bottom > frame.top &&
-        box.top < frame.bottom;
-      if (cutX || cutY) {
-        found.push(`${describe(element)} cut by ${describe(outer)}`);
-        break;
-      }
-      if (scrolls(around.overflowX)) checkX = false;
-      if (scrolls(around.overflowY)) checkY = false;
-    }
-  }
-  if (document.documentElement.scrollWidth > innerWidth + 1)
-    found.push('the page scrolls sideways');
-  for (const label of document.querySelectorAll('[role="tab"] > span')) {
-    if (label.scrollWidth > label.parentElement!.clientWidth + 1) {
-      found.push(`${describe(label)} wider than its tab`);
-    }
-  }
-  return found;
-}
 
 test.describe('text follows the reader’s font-size setting', () => {
   const cases: Array<{

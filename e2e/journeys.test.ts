@@ -312,7 +312,8 @@ test('the app can be installed: its manifest and every icon it names are served'
     name: 'Quorvane',
     start_url: '.',
     display: 'standalone',
-    theme_color: '#d7151b',
+    // The page's light bar colour, which the page's theme-color also names.
+    theme_color: '#ffffff',
   });
   expect(manifest.icons.map((icon) => `${icon.sizes} ${icon.purpose}`)).toEqual(
     expect.arrayContaining(['192x192 any', '512x512 any', '192x192 maskable', '512x512 maskable']),

@@ -33,4 +33,11 @@ describe('demo content', () => {
     expect(Math.max(...dates)).toBeLessThanOrEqual(now.getTime());
     expect(Math.min(...dates)).toBeGreaterThan(now.getTime() - 15 * 24 * 3600_000);
   });
+
+  it('spreads the posts over the last days, the newest some minutes old', () => {
+    const dates = content.posts.map((post) => Date.parse(post.created_at));
+    expect(now.getTime() - Math.max(...dates)).toBeGreaterThanOrEqual(5 * 60_000);
+    const days = new Set(content.posts.map((post) => post.created_at.slice(0, 10)));
+    expect(days.size).toBeGreaterThanOrEqual(7);
+  });
 });

@@ -95,7 +95,8 @@ export function demoContent(now: Date): { content: SeedContent; pictures: Pictur
   let videos = 0;
   const posts: Story[] = queue.map((item, g) => {
     const id = total - g;
-    const minutesAgo = g * 67 + ((g * 37) % 23);
+    // Even the newest story is a few minutes old, as on a live site.
+    const minutesAgo = 9 + g * 67 + ((g * 37) % 23);
     const createdAt = new Date(now.getTime() - minutesAgo * 60_000);
     const isLead = g === 0;
     const video = !isLead && g % 7 === 3;

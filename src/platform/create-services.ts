@@ -12,7 +12,9 @@ import {
   shareSheet,
   splash,
   statusBar,
+  statusBarTheme,
 } from './device';
+import { DisplaySettings, documentTarget } from './display.svelte';
 import { fetchJsonClient, fetchTextClient } from './http';
 import { MenuController } from './menu.svelte';
 import { OverlayHost } from './overlays.svelte';
@@ -29,13 +31,20 @@ export interface ShellServices {
   statusBar: StatusBarService;
   splash: SplashService;
   push: PushClient;
+  display: DisplaySettings;
 }
 
 export function createServices(): ShellServices {
   const log = consoleLog;
+  // First, so the reader's theme and text size hold before anything is drawn.
+  const native = Capacitor.isNativePlatform();
+  const display = new DisplaySettings(
+    localStorage,
+    documentTarget(native ? statusBarTheme(log) : () => {}),
+  );
   const overlays = new OverlayHost();
   const menu = new MenuController();
-  const store = Capacitor.isNativePlatform() ? preferencesStore : webStorageStore(localStorage);
+  const store = native ? preferencesStore : webStorageStore(localStorage);
   const session = new SessionStore(store, log);
   const popups = new ShowAlertPopupsProvider(overlays);
   const services: AppServices = {
@@ -60,5 +69,6 @@ export function createServices(): ShellServices {
     statusBar: statusBar(log),
     splash: splash(log),
     push: createPushClient(overlays, log),
+    display,
   };
 }

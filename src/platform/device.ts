@@ -4,7 +4,7 @@ import { Browser } from '@capacitor/browser';
 import { Preferences } from '@capacitor/preferences';
 import { Share } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
-import { StatusBar } from '@capacitor/status-bar';
+import { StatusBar, Style } from '@capacitor/status-bar';
 import type {
   BrowserService,
   DebugLog,
@@ -29,6 +29,15 @@ export function inAppBrowser(log: DebugLog): BrowserService {
 
 export function statusBar(log: DebugLog): StatusBarService {
   return { show: () => StatusBar.show().catch((error: unknown) => log.debug('status bar', error)) };
+}
+
+/** Gives the phone's status bar the theme's ground and legible icons (phones only). */
+export function statusBarTheme(log: DebugLog): (dark: boolean, colour: string) => void {
+  return (dark, colour) => {
+    StatusBar.setStyle({ style: dark ? Style.Dark : Style.Light })
+      .then(() => StatusBar.setBackgroundColor({ color: colour }))
+      .catch((error: unknown) => log.debug('status bar style', error));
+  };
 }
 
 export function splash(log: DebugLog): SplashService {

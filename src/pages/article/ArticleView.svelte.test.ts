@@ -167,9 +167,9 @@ describe('ArticleView', () => {
   });
 });
 
-// The saved star: the article's in the brand red, the video's in plain red.
+// The saved star: the article's in the brand red of the theme, the video's in plain red.
 describe.each([
-  ['ArticleView', () => renderDetail(ArticlePage, ArticleView), '#d7151b'],
+  ['ArticleView', () => renderDetail(ArticlePage, ArticleView), 'var(--color-primary)'],
   ['VideoView', () => renderDetail(VideoPage, VideoView), 'red'],
 ] as const)('%s saved star', (_name, render, colour) => {
   it(`is ${colour}`, async () => {

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, screen } from '@testing-library/svelte';
 import { fakeContext } from '../../platform/fakes';
 import { renderScreen } from '../../test-support/render-screen';
-import { NoResultsText, Search1Page } from './search1-page.svelte';
+import { NoResultsText, NothingFoundLine, Search1Page } from './search1-page.svelte';
 import Search1View from './Search1View.svelte';
 
 afterEach(() => cleanup());
@@ -36,16 +36,24 @@ describe('Search1Page', () => {
   });
 
   it.each([
-    ['40 posts', posts(40), 15, []],
-    ['null', null, 0, [{ text: NoResultsText, duration: 3000 }]],
-    ['"Blank"', 'Blank', 0, []],
-    ['an empty list', [], 0, []],
-  ])('%s: %i cards', async (_case, answer, count, toasts) => {
+    ['40 posts', posts(40), 15, [], false],
+    ['null', null, 0, [{ text: NoResultsText, duration: 3000 }], true],
+    ['"Blank"', 'Blank', 0, [], true],
+    ['an empty list', [], 0, [], true],
+  ])('%s: %i cards', async (_case, answer, count, toasts, saysNothingFound) => {
     const { ctx, cards } = open('rain');
+    expect(screen.queryByText(NothingFoundLine)).toBeNull();
     await ctx.backend.answer(answer);
     expect(cards()).toBe(count);
     expect(ctx.toasts).toEqual(toasts);
     expect(ctx.overlays[0].dismissed).toBe(1);
+    expect(screen.queryByText(NothingFoundLine) !== null).toBe(saysNothingFound);
+  });
+
+  it('says nothing of results when the request failed: the connection alert has spoken', async () => {
+    const { ctx } = open('rain');
+    await ctx.backend.fail();
+    expect(screen.queryByText(NothingFoundLine)).toBeNull();
   });
 
   it('opens an article from its title and a video from its play icon', async () => {

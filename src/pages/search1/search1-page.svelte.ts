@@ -1,8 +1,11 @@
 import type { Screen, ScreenContext, SearchRef } from '../../app/screen';
+import { asList } from '../../models/post';
+import { isTransportFailure } from '../../providers/api-provider';
 import { PostOpener } from '../shared/post-opener';
 
 export const SearchLimit = 15;
 export const NoResultsText = 'There are no seacrh!!';
+export const NothingFoundLine = 'No posts match this search.';
 
 /** `Search1Page`: the results of one title search, run once. */
 export class Search1Page extends PostOpener implements Screen {
@@ -12,6 +15,15 @@ export class Search1Page extends PostOpener implements Screen {
   constructor(ctx: ScreenContext, params: SearchRef) {
     super(ctx);
     this.searchk = params.searchval;
+  }
+
+  /** The search came back with nothing to list; a failed request is not an answer. */
+  get nothingFound(): boolean {
+    return (
+      this.banners !== undefined &&
+      !isTransportFailure(this.banners) &&
+      asList(this.banners).length === 0
+    );
   }
 
   loaded(): void {

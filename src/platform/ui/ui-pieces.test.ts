@@ -102,6 +102,11 @@ describe('SearchBar', () => {
     await fireEvent.change(field, { target: { value: ' monsoon ' } });
     expect(searches).toEqual([' monsoon ']);
   });
+
+  it('takes the focus when it appears, ready for typing', () => {
+    render(SearchBar, { value: '', onSearch: () => {} });
+    expect(document.activeElement).toBe(screen.getByRole('searchbox', { name: 'Search' }));
+  });
 });
 
 describe('ModalFrame', () => {

@@ -1,0 +1,78 @@
+// Checks that several browser suites share: a settled screen, and text that nothing cuts off.
+import type { Page } from '@playwright/test';
+import type { trackApi } from './app';
+import { expect } from './fixtures';
+
+/** Waits until the app's requests, its loading overlay and the screen's slide have settled. */
+export async function settle(page: Page, api: ReturnType<typeof trackApi>) {
+  await api.settled();
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await page.waitForTimeout(300);
+}
+
+/** Texts cut off by a box that does not scroll: the reader could not get at them. */
+export function clippedTexts(): string[] {
+  const describe = (element: Element) =>
+    `${element.tagName.toLowerCase()}${element.className ? `.${String(element.className).split(' ')[0]}` : ''} "${(element.textContent ?? '').trim().slice(0, 30)}"`;
+  const clips = (value: string) => value === 'hidden' || value === 'clip';
+  const scrolls = (value: string) => value === 'auto' || value === 'scroll';
+  const found: string[] = [];
+  for (const element of document.querySelectorAll('body *')) {
+    if (element.closest('[aria-roledescription="carousel"], [hidden], [inert], .visually-hidden'))
+      continue;
+    const ownText = [...element.childNodes].some(
+      (node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== '',
+    );
+    if (!ownText) continue;
+    const style = getComputedStyle(element);
+    // Deliberate shortening (an ellipsis, a line clamp) is not a cut.
+    if (style.visibility !== 'visible' || style.textOverflow === 'ellipsis') continue;
+    if (style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '') continue;
+    const box = element.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) continue;
+    if (
+      (clips(style.overflowX) && element.scrollWidth > element.clientWidth + 1) ||
+      (clips(style.overflowY) && element.scrollHeight > element.clientHeight + 1)
+    ) {
+      found.push(`${describe(element)} overflows itself`);
+      continue;
+    }
+    // Up to the nearest box that scrolls in an axis, a cut in that axis hides text for good.
+    let checkX = true;
+    let checkY = true;
+    for (
+      let outer = element.parentElement;
+      outer && (checkX || checkY);
+      outer = outer.parentElement
+    ) {
+      const around = getComputedStyle(outer);
+      const frame = outer.getBoundingClientRect();
+      const cutX =
+        checkX &&
+        clips(around.overflowX) &&
+        (box.left < frame.left - 1 || box.right > frame.right + 1) &&
+        box.right > frame.left &&
+        box.left < frame.right;
+      const cutY =
+        checkY &&
+        clips(around.overflowY) &&
+        (box.top < frame.top - 1 || box.bottom > frame.bottom + 1) &&
+        box.bottom > frame.top &&
+        box.top < frame.bottom;
+      if (cutX || cutY) {
+        found.push(`${describe(element)} cut by ${describe(outer)}`);
+        break;
+      }
+      if (scrolls(around.overflowX)) checkX = false;
+      if (scrolls(around.overflowY)) checkY = false;
+    }
+  }
+  if (document.documentElement.scrollWidth > innerWidth + 1)
+    found.push('the page scrolls sideways');
+  for (const label of document.querySelectorAll('[role="tab"] > span')) {
+    if (label.scrollWidth > label.parentElement!.clientWidth + 1) {
+      found.push(`${describe(label)} wider than its tab`);
+    }
+  }
+  return found;
+}
