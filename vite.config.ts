@@ -22,12 +22,33 @@ export default defineConfig({
     assetsInlineLimit: 0,
   },
   test: {
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
     // Dates are drawn in the reader's zone: every run uses the same one unless a run names
     // another (`npm test` repeats the suite far from UTC).
     env: { TZ: process.env.TEST_TIME_ZONE ?? 'UTC' },
     testTimeout: 20000,
+    // Everything runs on SQLite; the store's contract and the back end's HTTP suites run again
+    // on a throwaway PostgreSQL server, with the suites that need several instances over one.
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'sqlite',
+          include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+          exclude: ['server/instances.test.ts'],
+          provide: { storeKind: 'sqlite' },
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'postgres',
+          include: ['server/*.test.ts', 'server/data/*.test.ts'],
+          globalSetup: ['scripts/postgres/vitest-setup.ts'],
+          provide: { storeKind: 'postgres' },
+        },
+      },
+    ],
   },
 });

@@ -1,8 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SqliteStore } from './data/sqlite-store.ts';
 import { newReader, removeDataDir, startServer, type TestServer } from './test-server.ts';
 import { request as httpRequest } from 'node:http';
-import { join } from 'node:path';
 import { ApiPrefix } from './api/routes.ts';
 
 let server: TestServer;
@@ -62,12 +60,10 @@ describe('sign-up and sign-in', () => {
   it('stores only a salted scrypt hash of the password', async () => {
     const a = await newReader(server, 'same password');
     const b = await newReader(server, 'same password');
-    const store = new SqliteStore(join(server.dataDir, 'quorvane.sqlite'));
     const hashes = [
-      (await store.userById(a.id))!.password_hash!,
-      (await store.userById(b.id))!.password_hash!,
+      (await server.store.userById(a.id))!.password_hash!,
+      (await server.store.userById(b.id))!.password_hash!,
     ];
-    await store.close();
     expect(hashes[0]).toMatch(/^scrypt\$/);
     expect(hashes[0]).not.toContain('same password');
     expect(hashes[0]).not.toBe(hashes[1]);
@@ -293,9 +289,7 @@ describe('forgotten password', () => {
       request.end(JSON.stringify({ Email: me.email }));
     });
     expect(status).toBe(200);
-    const store = new SqliteStore(join(server.dataDir, 'quorvane.sqlite'));
-    const mail = (await store.outbox()).find((m) => m.recipient === me.email)!;
-    await store.close();
+    const mail = (await server.store.outbox()).find((m) => m.recipient === me.email)!;
     expect(mail.body).toContain(`${server.url}reset-password?token=`);
     expect(mail.body).not.toContain('attacker.example');
   });
@@ -306,9 +300,7 @@ describe('forgotten password', () => {
       msg: string;
     };
     expect(answer.msg).not.toBe("This email doesn't exist in our database.");
-    const store = new SqliteStore(join(server.dataDir, 'quorvane.sqlite'));
-    const mail = (await store.outbox()).find((m) => m.recipient === me.email)!;
-    await store.close();
+    const mail = (await server.store.outbox()).find((m) => m.recipient === me.email)!;
     const link = /http:\/\/\S+reset-password\?token=[\w-]+/.exec(mail.body)![0];
 
     const page = await fetch(link);

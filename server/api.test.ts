@@ -210,6 +210,16 @@ describe('read kinds', () => {
     expect(again).toBe(first);
   });
 
+  it('shows a change another program makes to a kept answer’s posts at the next request', async () => {
+    const titles = async () =>
+      ((await getData({ CategoryPost: 'CategoryPost', CatId: 3 })) as Post[]).map((p) => p.title);
+    const [before] = await titles();
+    expect((await titles())[0]).toBe(before);
+    await server.sql(`UPDATE posts SET title = 'Corrected: ' || title
+      WHERE id = (SELECT id FROM posts WHERE category_id = 3 ORDER BY created_at DESC, id DESC LIMIT 1)`);
+    expect((await titles())[0]).toBe(`Corrected: ${before}`);
+  });
+
   it('answers over 20 related posts of the same category, without the post itself', async () => {
     const related = postList(
       await getData({

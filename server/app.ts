@@ -9,7 +9,7 @@ import Fastify, {
 } from 'fastify';
 import cors from '@fastify/cors';
 import compress from '@fastify/compress';
-import { SqliteStore } from './data/sqlite-store.ts';
+import type { Store } from './data/store.ts';
 import { AccountLockout } from './auth/throttle.ts';
 import { apiRoutes } from './api/routes.ts';
 import { boundedJsonBodies } from './api/json-body.ts';
@@ -27,7 +27,9 @@ export const DefaultCorsOrigins = [
 ];
 
 export interface ServerOptions {
-  /** Folder of the SQLite file and the generated pictures; created when missing. */
+  /** The database; the server closes it when it closes. */
+  store: Store;
+  /** Folder of the generated pictures; created when missing. */
   dataDir: string;
   /** The built app; default `<project>/dist`. */
   appDir?: string;
@@ -57,7 +59,7 @@ function listeningAddress(app: FastifyInstance): string {
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const picturesDir = join(options.dataDir, 'media', 'images');
   mkdirSync(picturesDir, { recursive: true });
-  const store = new SqliteStore(join(options.dataDir, 'quorvane.sqlite'));
+  const { store } = options;
   await seedIfEmpty(store, picturesDir, new Date());
 
   const common = {

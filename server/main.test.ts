@@ -6,17 +6,27 @@ import { createServer, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { ApiPrefix } from './api/routes.ts';
-import { SqliteStore } from './data/sqlite-store.ts';
+import { freshDatabaseUrl, openTestStore } from './data/test-stores.ts';
 import { removeDataDir, tempDataDir } from './test-server.ts';
 import { throwawayCertificate } from './throwaway-certificate.ts';
 
-const dataDir = tempDataDir();
-afterAll(() => removeDataDir(dataDir));
+const parentDir = tempDataDir();
+// A folder that does not exist yet: the server makes it.
+const dataDir = join(parentDir, 'data');
+const databaseUrl = await freshDatabaseUrl();
+afterAll(() => removeDataDir(parentDir));
 
 function startMain(env: Record<string, string>) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: join(import.meta.dirname, '..'),
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, ...env },
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      DATABASE_URL: databaseUrl ?? '',
+      ...env,
+    },
   });
   const output = { text: '' };
   child.stdout.on('data', (chunk) => (output.text += chunk));
@@ -75,7 +85,7 @@ it('prints its address, logs no secret and stops cleanly on SIGTERM', async () =
   expect(code).toBe(0);
   const output = log.text;
 
-  const store = new SqliteStore(join(dataDir, 'quorvane.sqlite'));
+  const { store } = await openTestStore(dataDir, databaseUrl);
   const [mail] = await store.outbox();
   await store.close();
   const resetToken = /token=([\w-]+)/.exec(mail.body)![1];
@@ -88,7 +98,7 @@ describe('with TLS_CERT and TLS_KEY', () => {
   const slider = JSON.stringify({ FeatureSlider: 'FeatureSlider' });
 
   it('speaks HTTPS with HTTP/2, and HTTP/1.1 to clients that offer only that', async () => {
-    const { certFile, keyFile, cert } = await throwawayCertificate(dataDir);
+    const { certFile, keyFile, cert } = await throwawayCertificate(parentDir);
     const started = startMain({ TLS_CERT: certFile, TLS_KEY: keyFile });
     try {
       const line = await firstLine(started);

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildServer, DefaultCorsOrigins, projectRoot } from './app.ts';
+import { openStore } from './data/open-store.ts';
 
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '127.0.0.1';
@@ -19,8 +20,10 @@ function tlsFiles() {
 }
 const tls = tlsFiles();
 
+const dataDir = process.env.DATA_DIR ?? join(projectRoot, 'data');
 const app = await buildServer({
-  dataDir: process.env.DATA_DIR ?? join(projectRoot, 'data'),
+  store: await openStore({ databaseUrl: process.env.DATABASE_URL, dataDir }),
+  dataDir,
   corsOrigins,
   publicUrl: process.env.PUBLIC_URL || undefined,
   logger: true,

@@ -1,9 +1,8 @@
 // Who may act for an account, and for how long: lockout, sessions and reset links.
-import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AccountLockout } from './auth/throttle.ts';
-import { SqliteStore } from './data/sqlite-store.ts';
 import { ApiPrefix } from './api/routes.ts';
+import { freshDatabaseUrl, openTestStore } from './data/test-stores.ts';
 import {
   newReader,
   removeDataDir,
@@ -52,9 +51,7 @@ async function actsFor(reader: { id: number }, token: string): Promise<boolean> 
 
 /** The tokens of the reset links mailed to `email`, oldest first. */
 async function mailedTokens(email: string): Promise<string[]> {
-  const store = new SqliteStore(join(server.dataDir, 'quorvane.sqlite'));
-  const mails = (await store.outbox()).filter((mail) => mail.recipient === email);
-  await store.close();
+  const mails = (await server.store.outbox()).filter((mail) => mail.recipient === email);
   return mails.map((mail) => /token=([\w-]+)/.exec(mail.body)![1]);
 }
 
@@ -113,7 +110,7 @@ describe('sign-in lockout', () => {
 
   it('unlocks after the lock time, forgets failures outside the window, keeps only live rows', async () => {
     const dir = tempDataDir();
-    const store = new SqliteStore(join(dir, 'lockout.sqlite'));
+    const { store, sql } = await openTestStore(dir, await freshDatabaseUrl());
     let now = 0;
     const rule = { maxFailures: 3, windowMs: 1000, lockMs: 5000 };
     const lockout = new AccountLockout(store, { perClient: rule, perAccount: rule }, () => now);
@@ -134,12 +131,10 @@ describe('sign-in lockout', () => {
     now += 10_000;
     await lockout.recordFailure(99, 'd');
     await store.close();
-    const db = new (await import('better-sqlite3')).default(join(dir, 'lockout.sqlite'));
-    expect(db.prepare('SELECT key FROM sign_in_failures ORDER BY key').pluck().all()).toEqual([
-      'account:99',
-      'account:99@d',
+    expect(await sql('SELECT key FROM sign_in_failures ORDER BY key')).toEqual([
+      { key: 'account:99' },
+      { key: 'account:99@d' },
     ]);
-    db.close();
     removeDataDir(dir);
   });
 });

@@ -1,10 +1,13 @@
-// Test support: a real server on a free port over a real SQLite file in a temporary folder.
+// Test support: a real server on a free port over a real database: a SQLite file in a temporary
+// folder, or a fresh PostgreSQL database when the test project runs on PostgreSQL.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from './app.ts';
 import { ApiPrefix } from './api/routes.ts';
+import type { Store } from './data/store.ts';
+import { freshDatabaseUrl, openTestStore, type TestStore } from './data/test-stores.ts';
 
 export interface Reply {
   status: number;
@@ -16,6 +19,12 @@ export interface Reply {
 export interface TestServer {
   url: string;
   dataDir: string;
+  /** The PostgreSQL database, when the server runs on one. */
+  databaseUrl?: string;
+  /** The server's own store: read it only while the server runs. */
+  store: Store;
+  /** Runs SQL on the server's database behind its back, as the site's editors' tools do. */
+  sql: TestStore['sql'];
   app: FastifyInstance;
   api(endpoint: string, body: unknown, headers?: Record<string, string>): Promise<Reply>;
   get(path: string, headers?: Record<string, string>): Promise<Reply>;
@@ -37,13 +46,23 @@ async function asReply(response: Response): Promise<Reply> {
   return { status: response.status, headers: response.headers, text, json };
 }
 
+// A data folder stands for its database too, so a server started again on the same folder
+// finds what the first one wrote.
+const databases = new Map<string, string | undefined>();
+
 export async function startServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dataDir = options.dataDir ?? tempDataDir();
-  const app = await buildServer({ ...options, dataDir });
+  if (!databases.has(dataDir)) databases.set(dataDir, await freshDatabaseUrl());
+  const databaseUrl = databases.get(dataDir);
+  const { store, sql } = await openTestStore(dataDir, databaseUrl);
+  const app = await buildServer({ ...options, store, dataDir });
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
   return {
     url: `${url}/`,
     dataDir,
+    databaseUrl,
+    store,
+    sql,
     app,
     api: async (endpoint, body, headers = {}) =>
       asReply(

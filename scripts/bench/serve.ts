@@ -1,12 +1,14 @@
 // The reference back end over a given app folder, started as its own process by the benchmark.
 // The benchmark builds into a folder of its own so that it never meets another build of dist/.
 import { buildServer } from '../../server/app.ts';
+import { openStore } from '../../server/data/open-store.ts';
 
 const dataDir = process.env.DATA_DIR;
 const appDir = process.env.APP_DIR;
 if (!dataDir || !appDir) throw new Error('DATA_DIR and APP_DIR must be set');
 
-const app = await buildServer({ dataDir, appDir, logger: false });
+const store = await openStore({ databaseUrl: process.env.DATABASE_URL, dataDir });
+const app = await buildServer({ store, dataDir, appDir, logger: false });
 await app.listen({ port: Number(process.env.PORT ?? 0), host: '127.0.0.1' });
 const address = app.server.address();
 const port = typeof address === 'object' && address !== null ? address.port : 0;

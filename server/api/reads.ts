@@ -16,9 +16,10 @@ export const ListSizes = {
 } as const;
 
 /**
- * Kinds whose answer depends only on the request, the site root and what seeding wrote (posts
- * without their read counts, pictures, subcategories). Seeding ends before the server answers
- * and nothing writes those tables afterwards, so these answers may be kept once encoded.
+ * Kinds whose answer depends only on the request, the site root and the content (posts without
+ * their read counts, pictures, subcategories), so these answers may be kept once encoded. The
+ * database raises its content version with every write to those tables and the kept answers go
+ * with it.
  */
 export const seededContentKinds: ReadonlySet<string> = new Set([
   'FeatureSlider',

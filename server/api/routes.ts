@@ -68,12 +68,13 @@ export async function apiRoutes(app: FastifyInstance, options: ApiOptions) {
       }
       const { kind, handler } = kindOf(endpoint, body as Body);
       const site = siteBase(request);
-      // Keyed by the site root too: the answers name it in their addresses.
-      const cacheKey =
+      // Keyed by the site root too: the answers name it in their addresses. The content version
+      // is read before the content, so a change made meanwhile is never kept as current.
+      const keep =
         kind !== undefined && seededContentKinds.has(kind)
-          ? `${site}\n${JSON.stringify(body)}`
+          ? { key: `${site}\n${JSON.stringify(body)}`, version: await store.contentVersion() }
           : undefined;
-      const kept = cacheKey === undefined ? undefined : seededAnswers.get(cacheKey);
+      const kept = keep && seededAnswers.get(keep.key, keep.version);
       if (kept !== undefined) {
         return reply.header('Cache-Control', 'no-store').type(JsonType).send(kept);
       }
@@ -101,7 +102,7 @@ export async function apiRoutes(app: FastifyInstance, options: ApiOptions) {
       // Serialised here so that a bare text such as "Blank" goes out as JSON, not as plain text;
       // sent as bytes so the text is encoded once, not again for its length and its write.
       const bytes = Buffer.from(JSON.stringify(answer.json));
-      if (cacheKey !== undefined) seededAnswers.set(cacheKey, bytes);
+      if (keep) seededAnswers.set(keep.key, bytes, keep.version);
       return reply.type(JsonType).send(bytes);
     });
     app.route({

@@ -53,7 +53,7 @@ beforeAll(async () => {
   dataDir = tempDataDir();
   file = join(dataDir, 'store.sqlite');
   store = new SqliteStore(file);
-  await store.seed(content());
+  await store.seedIfEmpty(content());
 });
 
 afterAll(async () => {

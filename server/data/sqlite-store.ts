@@ -13,124 +13,25 @@ import type {
   SubcategoryRow,
   UserRow,
 } from './store.ts';
+import { migrations, type Migration } from './migrations.ts';
 
-const schema = `
-CREATE TABLE IF NOT EXISTS categories (
-  id INTEGER PRIMARY KEY,
-  name TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS subcategories (
-  id INTEGER PRIMARY KEY,
-  category_id INTEGER NOT NULL REFERENCES categories(id),
-  name TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS posts (
-  id INTEGER PRIMARY KEY,
-  category_id INTEGER NOT NULL REFERENCES categories(id),
-  subcategory_id INTEGER REFERENCES subcategories(id),
-  post_type TEXT NOT NULL CHECK (post_type IN ('post', 'video')),
-  title TEXT NOT NULL,
-  title_slug TEXT NOT NULL UNIQUE,
-  content TEXT NOT NULL,
-  created_at TEXT NOT NULL,
-  image_slider TEXT,
-  image_mid TEXT,
-  image_url TEXT,
-  video_path TEXT,
-  video_embed_code TEXT,
-  featured INTEGER NOT NULL DEFAULT 0,
-  hits INTEGER NOT NULL DEFAULT 0
-);
-CREATE INDEX IF NOT EXISTS posts_by_date ON posts (created_at DESC, id DESC);
-CREATE TABLE IF NOT EXISTS post_pictures (
-  id INTEGER PRIMARY KEY,
-  post_id INTEGER NOT NULL REFERENCES posts(id),
-  image_big TEXT NOT NULL
-);
-CREATE INDEX IF NOT EXISTS pictures_by_post ON post_pictures (post_id, id);
-CREATE TABLE IF NOT EXISTS users (
-  id INTEGER PRIMARY KEY,
-  username TEXT NOT NULL UNIQUE COLLATE NOCASE,
-  email TEXT NOT NULL UNIQUE COLLATE NOCASE,
-  password_hash TEXT,
-  created_at TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS comments (
-  id INTEGER PRIMARY KEY,
-  post_id INTEGER NOT NULL REFERENCES posts(id),
-  user_id INTEGER NOT NULL REFERENCES users(id),
-  comment TEXT NOT NULL,
-  created_at TEXT NOT NULL
-);
-CREATE INDEX IF NOT EXISTS comments_by_post ON comments (post_id, id);
-CREATE TABLE IF NOT EXISTS reading_list (
-  id INTEGER PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id),
-  post_id INTEGER NOT NULL REFERENCES posts(id),
-  created_at TEXT NOT NULL,
-  UNIQUE (user_id, post_id)
-);
-CREATE TABLE IF NOT EXISTS sessions (
-  token_hash TEXT PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id),
-  expires_at INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS password_resets (
-  token_hash TEXT PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id),
-  expires_at INTEGER NOT NULL,
-  used INTEGER NOT NULL DEFAULT 0
-);
-CREATE INDEX IF NOT EXISTS sessions_by_user ON sessions (user_id, expires_at);
-CREATE INDEX IF NOT EXISTS resets_by_user ON password_resets (user_id);
-CREATE TABLE IF NOT EXISTS sign_in_failures (
-  key TEXT PRIMARY KEY,
-  failures INTEGER NOT NULL,
-  window_start INTEGER NOT NULL,
-  locked_until INTEGER NOT NULL,
-  -- when both the window and the lock are over: the row then carries nothing
-  stale_at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS sign_in_failures_by_staleness ON sign_in_failures (stale_at);
-CREATE TABLE IF NOT EXISTS outbox (
-  id INTEGER PRIMARY KEY,
-  recipient TEXT NOT NULL,
-  subject TEXT NOT NULL,
-  body TEXT NOT NULL,
-  created_at TEXT NOT NULL
-);
-`;
-
-// How the lists are read: each list's order comes straight from an index, so a list costs the
-// same on a large archive as on the demo one, and the title search has a trigram index.
-const readIndexes = `
-DROP INDEX IF EXISTS posts_by_category;
-DROP INDEX IF EXISTS posts_by_subcategory;
-CREATE INDEX IF NOT EXISTS posts_by_category_date ON posts (category_id, created_at DESC, id DESC);
-CREATE INDEX IF NOT EXISTS posts_by_subcategory_date
-  ON posts (subcategory_id, created_at DESC, id DESC);
-CREATE INDEX IF NOT EXISTS posts_by_type_date ON posts (post_type, created_at DESC, id DESC);
-CREATE INDEX IF NOT EXISTS posts_featured_by_date ON posts (created_at DESC, id DESC)
-  WHERE featured = 1;
-CREATE INDEX IF NOT EXISTS posts_by_hits ON posts (hits DESC, created_at DESC, id DESC);
-CREATE INDEX IF NOT EXISTS sessions_by_user ON sessions (user_id);
-CREATE INDEX IF NOT EXISTS sessions_by_expiry ON sessions (expires_at);
-CREATE TRIGGER IF NOT EXISTS posts_title_search_insert AFTER INSERT ON posts BEGIN
-  INSERT INTO posts_title_search (rowid, title) VALUES (new.id, new.title);
-END;
-CREATE TRIGGER IF NOT EXISTS posts_title_search_delete AFTER DELETE ON posts BEGIN
-  INSERT INTO posts_title_search (posts_title_search, rowid, title)
-    VALUES ('delete', old.id, old.title);
-END;
-CREATE TRIGGER IF NOT EXISTS posts_title_search_update AFTER UPDATE OF title ON posts BEGIN
-  INSERT INTO posts_title_search (posts_title_search, rowid, title)
-    VALUES ('delete', old.id, old.title);
-  INSERT INTO posts_title_search (rowid, title) VALUES (new.id, new.title);
-END;
-`;
-// The trigram index holds only the titles; it reads them from posts when it is built.
-const titleSearchTable = `CREATE VIRTUAL TABLE posts_title_search USING fts5(title,
-  content = 'posts', content_rowid = 'id', tokenize = 'trigram')`;
+/** Applies the versions `db` has not recorded, in one transaction that waits for other writers. */
+function migrate(db: Database.Database, list: readonly Migration[]): void {
+  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
+    version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)`);
+  const applied = db.prepare('SELECT version FROM schema_migrations').pluck();
+  const record = db.prepare(
+    'INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)',
+  );
+  db.transaction(() => {
+    const done = new Set(applied.all());
+    for (const migration of list) {
+      if (done.has(migration.version)) continue;
+      db.exec(migration.sqlite);
+      record.run(migration.version, migration.name, new Date().toISOString());
+    }
+  }).immediate();
+}
 
 const postColumns = `p.id, p.category_id, p.post_type, p.title, p.content, p.created_at,
   p.image_slider, p.image_mid, p.image_url, p.video_path, p.video_embed_code, p.title_slug`;
@@ -185,20 +86,24 @@ export class SqliteStore implements Store {
   private readonly countReads;
   private pendingReads: PendingRead[] = [];
 
-  constructor(file: string) {
+  constructor(file: string, schema: readonly Migration[] = migrations) {
     this.db = new Database(file);
     this.db.pragma('journal_mode = WAL');
     // FULL makes every acknowledged commit durable across a crash of the process or the machine.
     this.db.pragma('synchronous = FULL');
     this.db.pragma('foreign_keys = ON');
     this.db.pragma('busy_timeout = 5000');
-    this.db.exec(schema);
-    this.createTitleSearch();
-    this.db.exec(readIndexes);
+    try {
+      migrate(this.db, schema);
+    } catch (error) {
+      this.db.close();
+      throw error;
+    }
     this.reads = new ReadWorker(file);
     const db = this.db;
     this.q = {
-      anyPost: db.prepare('SELECT 1 FROM categories LIMIT 1'),
+      anyContent: db.prepare('SELECT 1 FROM categories LIMIT 1'),
+      contentVersion: db.prepare('SELECT version FROM content_version').pluck(),
       featured: db.prepare(listQueries.featured),
       latest: db.prepare(listQueries.latest),
       mostRead: db.prepare(listQueries.mostRead),
@@ -284,23 +189,11 @@ export class SqliteStore implements Store {
     });
   }
 
-  // A database made before the index existed gets it built from the titles it already holds.
-  private createTitleSearch() {
-    const exists = this.db
-      .prepare(`SELECT 1 FROM sqlite_master WHERE name = 'posts_title_search'`)
-      .get();
-    if (exists !== undefined) return;
-    this.db.transaction(() => {
-      this.db.exec(titleSearchTable);
-      this.db.exec(`INSERT INTO posts_title_search (posts_title_search) VALUES ('rebuild')`);
-    })();
+  async contentVersion() {
+    return this.q.contentVersion.get() as number;
   }
 
-  async isEmpty() {
-    return this.q.anyPost.get() === undefined;
-  }
-
-  async seed(content: SeedContent) {
+  async seedIfEmpty(content: SeedContent) {
     const db = this.db;
     const insert = {
       category: db.prepare('INSERT INTO categories (id, name) VALUES (@id, @name)'),
@@ -319,14 +212,18 @@ export class SqliteStore implements Store {
         VALUES (@post_id, @user_id, @comment, @created_at)`),
     };
     const createdAt = content.posts[0]?.created_at ?? new Date().toISOString();
-    db.transaction(() => {
-      for (const c of content.categories) insert.category.run(c);
+    return db
+      .transaction(() => {
+        if (this.q.anyContent.get() !== undefined) return false;
+        for (const c of content.categories) insert.category.run(c);
       for (const s of content.subcategories) insert.subcategory.run(s);
       for (const p of content.posts) insert.post.run({ ...p, featured: p.featured ? 1 : 0 });
       for (const p of content.pictures) insert.picture.run(p.post_id, p.image_big);
       for (const u of content.commenters) insert.commenter.run({ ...u, created_at: createdAt });
-      for (const c of content.comments) insert.comment.run(c);
-    })();
+        for (const c of content.comments) insert.comment.run(c);
+        return true;
+      })
+      .immediate();
   }
 
   async featuredPosts(limit: number) {
@@ -417,12 +314,13 @@ export class SqliteStore implements Store {
     passwordHash: string;
     createdAt: string;
   }): Promise<NewUserOutcome> {
+    // IMMEDIATE: another process over the same file cannot slip in between check and insert.
     return this.db.transaction((): NewUserOutcome => {
       if (this.q.nameInUse.get({ name: user.email }) !== undefined) return 'email-taken';
       if (this.q.nameInUse.get({ name: user.username }) !== undefined) return 'name-taken';
       this.q.createUser.run(user);
       return 'created';
-    })();
+    }).immediate();
   }
   async findUserByLogin(identifier: string) {
     return (this.q.userByEmail.get(identifier) ?? this.q.userByName.get(identifier)) as

@@ -1,6 +1,6 @@
-// The data layer's contract. Handlers only talk to this interface, so another database (for
-// example PostgreSQL) can sit behind it without touching them. Methods are asynchronous for
-// that reason, even though the SQLite implementation answers at once.
+// The data layer's contract. Handlers only talk to this interface, so SQLite and PostgreSQL sit
+// behind it alike; one contract suite (store.test.ts) runs against both. Several server
+// instances may share one database: everything they must agree on lives in it.
 
 export type PostType = 'post' | 'video';
 
@@ -72,10 +72,12 @@ export interface LockoutRule {
 export type ReadingOutcome = 'added' | 'already-there' | 'no-such-post';
 
 export interface Store {
-  isEmpty(): Promise<boolean>;
-  /** The only writer of posts (apart from read counts), pictures and subcategories; the API keeps
-   * answers built from them, so a store must not change them while the server runs. */
-  seed(content: SeedContent): Promise<void>;
+  /** Writes `content` in one transaction when the store holds no content yet; answers whether it
+   * did. Instances that start together over one empty database seed it once. */
+  seedIfEmpty(content: SeedContent): Promise<boolean>;
+  /** Raised by every write to posts (apart from read counts), pictures, subcategories and
+   * categories, whoever makes it: the API drops the answers it keeps when this changes. */
+  contentVersion(): Promise<number>;
 
   featuredPosts(limit: number): Promise<PostRow[]>;
   latestPosts(limit: number): Promise<PostRow[]>;

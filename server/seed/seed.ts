@@ -1,14 +1,18 @@
-import { writeFileSync } from 'node:fs';
+import { existsSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Store } from '../data/store.ts';
 import { demoContent } from './demo-content.ts';
 import { pictureSvg } from './pictures.ts';
 
-/** First start: writes the demo pictures and content. A database that has content is reused. */
+/**
+ * Every start: draws the demo pictures this instance's folder lacks (each instance serves its
+ * own copy), then writes the demo content through the store unless the database has content.
+ */
 export async function seedIfEmpty(store: Store, picturesDir: string, now: Date): Promise<void> {
-  if (!(await store.isEmpty())) return;
   const { content, pictures } = demoContent(now);
-  for (const picture of pictures)
-    writeFileSync(join(picturesDir, picture.file), pictureSvg(picture));
-  await store.seed(content);
+  for (const picture of pictures) {
+    const file = join(picturesDir, picture.file);
+    if (!existsSync(file)) writeFileSync(file, pictureSvg(picture));
+  }
+  await store.seedIfEmpty(content);
 }

@@ -1,0 +1,452 @@
+import pg from 'pg';
+import type {
+  CommentRow,
+  LockoutRule,
+  NewUserOutcome,
+  OutboxMail,
+  PostRow,
+  ReadingOutcome,
+  ReadingRow,
+  SeedContent,
+  Store,
+  SubcategoryRow,
+  UserRow,
+} from './store.ts';
+import { migrations, type Migration } from './migrations.ts';
+
+// Every query is a named statement: each pooled connection prepares it once, then only binds.
+type Statement = { name: string; text: string };
+type Queryable = pg.Pool | pg.PoolClient;
+
+// Read counts, dates in milliseconds and the content version are int8; all fit a double.
+const types = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === pg.types.builtins.INT8
+      ? Number
+      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+// Any numbers: they name the locks that migrating and seeding instances, and sign-ups of the
+// same name, queue behind.
+const schemaLock = 7_150_115;
+const nameLocks = 7_150_116;
+
+const postColumns = `p.id, p.category_id, p.post_type, p.title, p.content, p.created_at,
+  p.image_slider, p.image_mid, p.image_url, p.video_path, p.video_embed_code, p.title_slug`;
+const newestFirst = 'ORDER BY p.created_at DESC, p.id DESC';
+const userColumns = 'id, username, email, password_hash';
+
+/** LIKE pattern that matches `text` literally, with `\` as the escape character. */
+function containsPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+function statements<T extends Record<string, string>>(texts: T): { [K in keyof T]: Statement } {
+  return Object.fromEntries(
+    Object.entries(texts).map(([name, text]) => [name, { name, text }]),
+  ) as { [K in keyof T]: Statement };
+}
+
+const posts = (where: string, limit: string, order = newestFirst) =>
+  `SELECT ${postColumns} FROM posts p ${where} ${order} LIMIT ${limit}`;
+
+const q = statements({
+  contentVersion: 'SELECT version FROM content_version',
+  featured: posts('WHERE p.featured', '$1'),
+  latest: posts('', '$1'),
+  mostRead: posts('', '$1', 'ORDER BY p.hits DESC, p.created_at DESC, p.id DESC'),
+  videos: posts(`WHERE p.post_type = 'video'`, '$1'),
+  byCategory: posts('WHERE p.category_id = $1', '$2'),
+  bySubcategory: posts('WHERE p.subcategory_id = $1', '$2'),
+  related: posts('WHERE p.category_id = $2 AND p.id <> $1', '$3'),
+  search: posts(`WHERE p.title ILIKE $1 ESCAPE '\\'`, '$2'),
+  subcategories: 'SELECT id, name FROM subcategories WHERE category_id = $1 ORDER BY id',
+  post: `SELECT ${postColumns} FROM posts p WHERE p.id = $1`,
+  postBySlug: `SELECT ${postColumns} FROM posts p WHERE p.title_slug = $1`,
+  countRead: 'UPDATE posts SET hits = hits + 1 WHERE id = $1',
+  pictures: 'SELECT image_big FROM post_pictures WHERE post_id = $1 ORDER BY id',
+  comments: `SELECT c.id, u.username, c.comment, c.created_at FROM comments c
+    JOIN users u ON u.id = c.user_id WHERE c.post_id = $1 ORDER BY c.id`,
+  addComment: `INSERT INTO comments (post_id, user_id, comment, created_at)
+    SELECT id, $2, $3, $4 FROM posts WHERE id = $1`,
+  readingList: `SELECT ${postColumns}, r.id AS reading_id FROM reading_list r
+    JOIN posts p ON p.id = r.post_id WHERE r.user_id = $1 ORDER BY r.id DESC`,
+  addReading: `INSERT INTO reading_list (user_id, post_id, created_at)
+    SELECT $1, id, $3 FROM posts WHERE id = $2
+    ON CONFLICT (user_id, post_id) DO NOTHING RETURNING id`,
+  postExists: 'SELECT 1 FROM posts WHERE id = $1',
+  readingCount:
+    'SELECT COUNT(*)::int AS total FROM reading_list WHERE user_id = $1 AND post_id = $2',
+  removeReading: 'DELETE FROM reading_list WHERE id = $1 AND user_id = $2',
+  // Sign-ups naming the same address or name queue here (in one order, so none deadlock) until
+  // the first commits, then see its account.
+  lockNames: `SELECT pg_advisory_xact_lock(${nameLocks}, h) FROM
+    (SELECT DISTINCT hashtext(lower(name)) AS h FROM unnest($1::text[]) AS name ORDER BY h) AS s`,
+  nameInUse: 'SELECT 1 FROM users WHERE lower(email) = lower($1) OR lower(username) = lower($1)',
+  createUser: `INSERT INTO users (username, email, password_hash, created_at)
+    VALUES ($1, $2, $3, $4)`,
+  userByEmail: `SELECT ${userColumns} FROM users WHERE lower(email) = lower($1)`,
+  userByName: `SELECT ${userColumns} FROM users WHERE lower(username) = lower($1)`,
+  userById: `SELECT ${userColumns} FROM users WHERE id = $1`,
+  // One statement, so one transaction: the new password ends what the old one could reach.
+  setPassword: `WITH changed AS (UPDATE users SET password_hash = $2 WHERE id = $1),
+    ended AS (DELETE FROM sessions WHERE user_id = $1 AND token_hash IS DISTINCT FROM $3)
+    UPDATE password_resets SET used = true WHERE user_id = $1 AND NOT used`,
+  dropExpiredSessions: 'DELETE FROM sessions WHERE expires_at <= $1',
+  createSession: 'INSERT INTO sessions (token_hash, user_id, expires_at) VALUES ($1, $2, $3)',
+  keepNewestSessions: `DELETE FROM sessions WHERE user_id = $1 AND token_hash NOT IN
+    (SELECT token_hash FROM sessions WHERE user_id = $1 ORDER BY expires_at DESC LIMIT $2)`,
+  sessionUser: 'SELECT user_id FROM sessions WHERE token_hash = $1 AND expires_at > $2',
+  endSession: 'DELETE FROM sessions WHERE token_hash = $1',
+  // Reset requests of one account queue on its row, so none slips past the limit.
+  lockUser: 'SELECT 1 FROM users WHERE id = $1 FOR UPDATE',
+  dropExpiredResets: 'DELETE FROM password_resets WHERE expires_at <= $1',
+  liveResets:
+    'SELECT COUNT(*)::int AS n FROM password_resets WHERE user_id = $1 AND expires_at > $2',
+  endResetsOf: 'UPDATE password_resets SET used = true WHERE user_id = $1 AND NOT used',
+  createReset: 'INSERT INTO password_resets (token_hash, user_id, expires_at) VALUES ($1, $2, $3)',
+  addMail: `INSERT INTO outbox (recipient, subject, body, created_at) VALUES ($1, $2, $3, $4)
+    RETURNING id`,
+  resetUser: `SELECT user_id FROM password_resets
+    WHERE token_hash = $1 AND NOT used AND expires_at > $2`,
+  // One statement, so one transaction: the link is spent, the password set and, since the old
+  // password may be known to someone else, all it opened ended: sessions and the other links.
+  completeReset: `WITH spent AS (
+      UPDATE password_resets SET used = true
+      WHERE token_hash = $1 AND NOT used AND expires_at > $2 RETURNING user_id),
+    changed AS (UPDATE users SET password_hash = $3 WHERE id IN (SELECT user_id FROM spent)),
+    ended AS (DELETE FROM sessions WHERE user_id IN (SELECT user_id FROM spent)),
+    others AS (UPDATE password_resets SET used = true
+      WHERE user_id IN (SELECT user_id FROM spent) AND token_hash <> $1 AND NOT used)
+    SELECT COUNT(*)::int AS spent FROM spent`,
+  outbox: 'SELECT id, recipient, subject, body, created_at FROM outbox ORDER BY id',
+  signInLocked: `SELECT 1 FROM sign_in_failures
+    WHERE key = ANY($1::text[]) AND locked_until > $2 LIMIT 1`,
+  dropStaleFailures: 'DELETE FROM sign_in_failures WHERE stale_at <= $1',
+  // $1 key, $2 now, $3 most failures, $4 window, $5 lock. The upsert holds the key's row until
+  // the transaction ends, so failures counted at once on two instances both count.
+  countFailure: `INSERT INTO sign_in_failures AS f
+      (key, failures, window_start, locked_until, stale_at)
+    VALUES ($1, 1, $2::bigint, CASE WHEN $3::int <= 1 THEN $2::bigint + $5::bigint ELSE 0 END,
+      $2::bigint + $4::bigint)
+    ON CONFLICT (key) DO UPDATE SET
+      failures = CASE WHEN $2 - f.window_start >= $4 THEN 1 ELSE f.failures + 1 END,
+      window_start = CASE WHEN $2 - f.window_start >= $4 THEN $2 ELSE f.window_start END,
+      locked_until = CASE
+        WHEN (CASE WHEN $2 - f.window_start >= $4 THEN 1 ELSE f.failures + 1 END) >= $3
+        THEN $2 + $5 ELSE f.locked_until END`,
+  markStaleAt: `UPDATE sign_in_failures
+    SET stale_at = GREATEST(window_start + $2::bigint, locked_until) WHERE key = $1`,
+  clearFailures: 'DELETE FROM sign_in_failures WHERE key = $1',
+});
+
+async function inTransaction<T>(pool: pg.Pool, work: (client: pg.PoolClient) => Promise<T>) {
+  const client = await pool.connect();
+  try {
+    await client.query('BEGIN');
+    const result = await work(client);
+    await client.query('COMMIT');
+    return result;
+  } catch (error) {
+    await client.query('ROLLBACK');
+    throw error;
+  } finally {
+    client.release();
+  }
+}
+
+/** Applies the versions the database has not recorded, in one transaction; instances queue. */
+async function migrate(pool: pg.Pool, list: readonly Migration[]) {
+  await inTransaction(pool, async (client) => {
+    await client.query('SELECT pg_advisory_xact_lock($1)', [schemaLock]);
+    await client.query(`CREATE TABLE IF NOT EXISTS schema_migrations (
+      version integer PRIMARY KEY, name text NOT NULL, applied_at timestamptz NOT NULL)`);
+    const { rows } = await client.query<{ version: number }>(
+      'SELECT version FROM schema_migrations',
+    );
+    const done = new Set(rows.map((row) => row.version));
+    for (const migration of list) {
+      if (done.has(migration.version)) continue;
+      await client.query(migration.postgres);
+      await client.query(
+        'INSERT INTO schema_migrations (version, name, applied_at) VALUES ($1, $2, now())',
+        [migration.version, migration.name],
+      );
+    }
+  });
+}
+
+/** Inserts `rows` with one statement: each column travels as one array parameter. */
+async function insertRows<T extends object>(
+  client: pg.PoolClient,
+  table: string,
+  columns: { [K in keyof T]?: string },
+  rows: T[],
+) {
+  const names = Object.keys(columns) as (keyof T & string)[];
+  const values = names.map((name) => rows.map((row) => row[name]));
+  const casts = names.map((name, i) => `$${i + 1}::${columns[name]}[]`).join(', ');
+  await client.query(
+    `INSERT INTO ${table} (${names.join(', ')}) SELECT * FROM unnest(${casts})`,
+    values,
+  );
+}
+
+export class PostgresStore implements Store {
+  private constructor(private readonly pool: pg.Pool) {}
+
+  /** Connects, and brings the schema up to date before the first request. */
+  static async open(
+    connectionString: string,
+    schema: readonly Migration[] = migrations,
+  ): Promise<PostgresStore> {
+    const pool = new pg.Pool({ connectionString, types });
+    try {
+      await migrate(pool, schema);
+    } catch (error) {
+      await pool.end();
+      throw error;
+    }
+    return new PostgresStore(pool);
+  }
+
+  private async rows<T>(statement: Statement, values: unknown[], on: Queryable = this.pool) {
+    return (await on.query<T & pg.QueryResultRow>({ ...statement, values })).rows as T[];
+  }
+  private async first<T>(statement: Statement, values: unknown[], on: Queryable = this.pool) {
+    return (await this.rows<T>(statement, values, on))[0] as T | undefined;
+  }
+  private async changes(statement: Statement, values: unknown[]) {
+    return (await this.pool.query({ ...statement, values })).rowCount ?? 0;
+  }
+
+  async seedIfEmpty(content: SeedContent) {
+    return inTransaction(this.pool, async (client) => {
+      await client.query('SELECT pg_advisory_xact_lock($1)', [schemaLock]);
+      if ((await client.query('SELECT 1 FROM categories LIMIT 1')).rowCount !== 0) return false;
+      const createdAt = content.posts[0]?.created_at ?? new Date().toISOString();
+      await insertRows(client, 'categories', { id: 'int', name: 'text' }, content.categories);
+      await insertRows(
+        client,
+        'subcategories',
+        { id: 'int', category_id: 'int', name: 'text' },
+        content.subcategories,
+      );
+      await insertRows(
+        client,
+        'posts',
+        {
+          id: 'int',
+          category_id: 'int',
+          subcategory_id: 'int',
+          post_type: 'text',
+          title: 'text',
+          title_slug: 'text',
+          content: 'text',
+          created_at: 'text',
+          image_slider: 'text',
+          image_mid: 'text',
+          image_url: 'text',
+          video_path: 'text',
+          video_embed_code: 'text',
+          featured: 'boolean',
+          hits: 'int',
+        },
+        content.posts,
+      );
+      await insertRows(
+        client,
+        'post_pictures',
+        { post_id: 'int', image_big: 'text' },
+        content.pictures,
+      );
+      await insertRows(
+        client,
+        'users',
+        { id: 'int', username: 'text', email: 'text', created_at: 'text' },
+        content.commenters.map((user) => ({ ...user, created_at: createdAt })),
+      );
+      await insertRows(
+        client,
+        'comments',
+        { post_id: 'int', user_id: 'int', comment: 'text', created_at: 'text' },
+        content.comments,
+      );
+      // The seed chose its own ids: new rows must be numbered after them.
+      for (const table of ['categories', 'subcategories', 'posts', 'users']) {
+        await client.query(
+          `SELECT setval(pg_get_serial_sequence('${table}', 'id'), COALESCE(MAX(id), 0) + 1, false)
+           FROM ${table}`,
+        );
+      }
+      return true;
+    });
+  }
+
+  async contentVersion() {
+    return (await this.first<{ version: number }>(q.contentVersion, []))!.version;
+  }
+
+  async featuredPosts(limit: number) {
+    return this.rows<PostRow>(q.featured, [limit]);
+  }
+  async latestPosts(limit: number) {
+    return this.rows<PostRow>(q.latest, [limit]);
+  }
+  async mostReadPosts(limit: number) {
+    return this.rows<PostRow>(q.mostRead, [limit]);
+  }
+  async videoPosts(limit: number) {
+    return this.rows<PostRow>(q.videos, [limit]);
+  }
+  async categoryPosts(categoryId: number, limit: number) {
+    return this.rows<PostRow>(q.byCategory, [categoryId, limit]);
+  }
+  async subcategories(categoryId: number) {
+    return this.rows<SubcategoryRow>(q.subcategories, [categoryId]);
+  }
+  async subcategoryPosts(subcategoryId: number, limit: number) {
+    return this.rows<PostRow>(q.bySubcategory, [subcategoryId, limit]);
+  }
+  async relatedPosts(postId: number, categoryId: number, limit: number) {
+    return this.rows<PostRow>(q.related, [postId, categoryId, limit]);
+  }
+  async searchTitles(text: string, limit: number) {
+    // PostgreSQL text cannot hold U+0000, so no title holds a text that does.
+    if (text.includes('\0')) return [];
+    return this.rows<PostRow>(q.search, [containsPattern(text), limit]);
+  }
+  async post(id: number) {
+    return this.first<PostRow>(q.post, [id]);
+  }
+  async postBySlug(slug: string) {
+    return this.first<PostRow>(q.postBySlug, [slug]);
+  }
+  async countRead(postId: number) {
+    await this.pool.query({ ...q.countRead, values: [postId] });
+  }
+  async pictures(postId: number) {
+    return (await this.rows<{ image_big: string }>(q.pictures, [postId])).map((p) => p.image_big);
+  }
+
+  async comments(postId: number) {
+    return this.rows<CommentRow>(q.comments, [postId]);
+  }
+  async addComment(postId: number, userId: number, text: string, createdAt: string) {
+    return (await this.changes(q.addComment, [postId, userId, text, createdAt])) === 1;
+  }
+
+  async readingList(userId: number) {
+    return this.rows<ReadingRow>(q.readingList, [userId]);
+  }
+  async addReading(userId: number, postId: number, createdAt: string): Promise<ReadingOutcome> {
+    if ((await this.changes(q.addReading, [userId, postId, createdAt])) === 1) return 'added';
+    return (await this.first(q.postExists, [postId])) === undefined
+      ? 'no-such-post'
+      : 'already-there';
+  }
+  async readingCount(userId: number, postId: number) {
+    return (await this.first<{ total: number }>(q.readingCount, [userId, postId]))!.total;
+  }
+  async removeReading(userId: number, readingId: number) {
+    return (await this.changes(q.removeReading, [readingId, userId])) === 1;
+  }
+
+  async createUser(user: {
+    username: string;
+    email: string;
+    passwordHash: string;
+    createdAt: string;
+  }): Promise<NewUserOutcome> {
+    return inTransaction(this.pool, async (client) => {
+      await client.query({ ...q.lockNames, values: [[user.email, user.username]] });
+      if (await this.first(q.nameInUse, [user.email], client)) return 'email-taken';
+      if (await this.first(q.nameInUse, [user.username], client)) return 'name-taken';
+      const values = [user.username, user.email, user.passwordHash, user.createdAt];
+      await client.query({ ...q.createUser, values });
+      return 'created';
+    });
+  }
+  async findUserByLogin(identifier: string) {
+    return (
+      (await this.findUserByEmail(identifier)) ?? this.first<UserRow>(q.userByName, [identifier])
+    );
+  }
+  async findUserByEmail(email: string) {
+    return this.first<UserRow>(q.userByEmail, [email]);
+  }
+  async userById(id: number) {
+    return this.first<UserRow>(q.userById, [id]);
+  }
+  async setPasswordHash(userId: number, passwordHash: string, keptSession?: string) {
+    await this.pool.query({ ...q.setPassword, values: [userId, passwordHash, keptSession ?? null] });
+  }
+
+  async createSession(
+    session: { userId: number; tokenHash: string; expiresAt: number },
+    now: number,
+    maxPerUser: number,
+  ) {
+    await inTransaction(this.pool, async (client) => {
+      await client.query({ ...q.dropExpiredSessions, values: [now] });
+      const { tokenHash, userId, expiresAt } = session;
+      await client.query({ ...q.createSession, values: [tokenHash, userId, expiresAt] });
+      await client.query({ ...q.keepNewestSessions, values: [userId, maxPerUser] });
+    });
+  }
+  async sessionUser(tokenHash: string, now: number) {
+    return (await this.first<{ user_id: number }>(q.sessionUser, [tokenHash, now]))?.user_id;
+  }
+  async endSession(tokenHash: string) {
+    await this.pool.query({ ...q.endSession, values: [tokenHash] });
+  }
+
+  async createReset(
+    reset: { userId: number; tokenHash: string; expiresAt: number },
+    mail: Omit<OutboxMail, 'id'>,
+    now: number,
+    maxLive: number,
+  ) {
+    return inTransaction(this.pool, async (client) => {
+      const { userId, tokenHash, expiresAt } = reset;
+      await client.query({ ...q.lockUser, values: [userId] });
+      await client.query({ ...q.dropExpiredResets, values: [now] });
+      const live = (await this.first<{ n: number }>(q.liveResets, [userId, now], client))!.n;
+      if (live >= maxLive) return undefined;
+      await client.query({ ...q.endResetsOf, values: [userId] });
+      await client.query({ ...q.createReset, values: [tokenHash, userId, expiresAt] });
+      const { recipient, subject, body, created_at } = mail;
+      const values = [recipient, subject, body, created_at];
+      return (await this.first<{ id: number }>(q.addMail, values, client))!.id;
+    });
+  }
+  async resetUser(tokenHash: string, now: number) {
+    return (await this.first<{ user_id: number }>(q.resetUser, [tokenHash, now]))?.user_id;
+  }
+  async completeReset(tokenHash: string, now: number, passwordHash: string) {
+    const values = [tokenHash, now, passwordHash];
+    return (await this.first<{ spent: number }>(q.completeReset, values))!.spent === 1;
+  }
+  async outbox() {
+    return this.rows<OutboxMail>(q.outbox, []);
+  }
+
+  async signInLocked(keys: string[], now: number) {
+    return (await this.first(q.signInLocked, [keys, now])) !== undefined;
+  }
+  async countSignInFailure(key: string, rule: LockoutRule, now: number) {
+    await inTransaction(this.pool, async (client) => {
+      await client.query({ ...q.dropStaleFailures, values: [now] });
+      const values = [key, now, rule.maxFailures, rule.windowMs, rule.lockMs];
+      await client.query({ ...q.countFailure, values });
+      await client.query({ ...q.markStaleAt, values: [key, rule.windowMs] });
+    });
+  }
+  async clearSignInFailures(key: string) {
+    await this.pool.query({ ...q.clearFailures, values: [key] });
+  }
+
+  async close() {
+    await this.pool.end();
+  }
+}

@@ -1,0 +1,542 @@
+// The store's contract: every implementation passes this suite (the test project picks which).
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { removeDataDir, tempDataDir } from '../test-server.ts';
+import { migrations } from './migrations.ts';
+import { openStore } from './open-store.ts';
+import type { PostRow, SeedContent, Store } from './store.ts';
+import { freshDatabaseUrl, openTestStore, storeKind, type TestStore } from './test-stores.ts';
+
+type SeedPost = SeedContent['posts'][number];
+
+const at = (day: number, hour = 10) =>
+  `2026-12-${String(day).padStart(2, '0')}T${String(hour).padStart(2, '0')}:00:00+05:30`;
+
+function post(fields: Partial<SeedPost> & Pick<SeedPost, 'id' | 'title' | 'category_id'>) {
+  return {
+    post_type: 'post',
+    content: `<p>Body of ${fields.id}</p>`,
+    created_at: at(fields.id),
+    image_slider: `uploads/images/${fields.id}-wide.svg`,
+    image_mid: `uploads/images/${fields.id}-mid.svg`,
+    image_url: null,
+    video_path: null,
+    video_embed_code: null,
+    title_slug: `news/story-${fields.id}`,
+    subcategory_id: null,
+    featured: false,
+    hits: 0,
+    ...fields,
+  } satisfies SeedPost;
+}
+
+// Small on purpose: titles with the characters search must take literally, and ties of date.
+const fixture: SeedContent = {
+  categories: [
+    { id: 1, name: 'News' },
+    { id: 2, name: 'Sport' },
+  ],
+  subcategories: [{ id: 1, category_id: 2, name: 'Cricket' }],
+  posts: [
+    post({ id: 1, category_id: 1, title: 'Monsoon arrives early', featured: true, hits: 5 }),
+    post({ id: 2, category_id: 1, title: 'Rates rise 2% in December', hits: 50 }),
+    post({
+      id: 3,
+      category_id: 2,
+      subcategory_id: 1,
+      post_type: 'video',
+      title: 'Video: Café owners speak',
+      image_slider: null,
+      image_mid: null,
+      image_url: 'uploads/images/3-thumb.svg',
+      video_embed_code: 'player/3',
+      featured: true,
+      hits: 10,
+    }),
+    post({ id: 4, category_id: 2, subcategory_id: 1, title: 'Under_score and 100% back\\slash' }),
+    post({ id: 5, category_id: 1, title: 'ÉCOLE reopens 🎉', hits: 1, created_at: at(4) }),
+    post({ id: 6, category_id: 1, title: 'Old news', created_at: at(1, 9) }),
+  ],
+  pictures: [
+    { post_id: 1, image_big: 'uploads/images/gallery-2.svg' },
+    { post_id: 1, image_big: 'uploads/images/gallery-1.svg' },
+  ],
+  commenters: [{ id: 1, username: 'ana', email: 'ana@example.test' }],
+  comments: [{ post_id: 1, user_id: 1, comment: 'First!', created_at: at(1, 12) }],
+};
+
+/** A post as the store answers it: without the seed's own members. */
+function row(id: number): PostRow {
+  const seeded: Partial<SeedPost> = { ...fixture.posts[id - 1] };
+  delete seeded.subcategory_id;
+  delete seeded.featured;
+  delete seeded.hits;
+  return seeded as PostRow;
+}
+const ids = (posts: PostRow[]) => posts.map((p) => p.id);
+
+let dataDir: string;
+let databaseUrl: string | undefined;
+let db: TestStore;
+let store: Store;
+
+beforeAll(async () => {
+  dataDir = tempDataDir();
+  databaseUrl = await freshDatabaseUrl();
+  db = await openTestStore(dataDir, databaseUrl);
+  store = db.store;
+  expect(await store.seedIfEmpty(fixture)).toBe(true);
+});
+afterAll(async () => {
+  await store.close();
+  removeDataDir(dataDir);
+});
+
+let accounts = 0;
+async function newUser() {
+  accounts += 1;
+  const name = `user${accounts}`;
+  const outcome = await store.createUser({
+    username: name,
+    email: `${name}@example.test`,
+    passwordHash: `hash-${accounts}`,
+    createdAt: at(20),
+  });
+  expect(outcome).toBe('created');
+  return (await store.findUserByEmail(`${name}@example.test`))!;
+}
+
+describe(`the ${storeKind} store`, () => {
+  describe('seeding', () => {
+    it('seeds only an empty store and changes nothing the second time', async () => {
+      expect(await store.seedIfEmpty({ ...fixture, categories: [{ id: 9, name: 'Extra' }] })).toBe(
+        false,
+      );
+      expect(await store.post(1)).toEqual(row(1));
+    });
+
+    it('numbers new rows after the ids the seed chose', async () => {
+      const user = await newUser();
+      expect(user.id).toBeGreaterThan(1);
+    });
+  });
+
+  describe('lists', () => {
+    it.each<[string, () => Promise<PostRow[]>, number[]]>([
+      ['latest, newest first and the higher id first on a tie', () => store.latestPosts(10), [5, 4, 3, 2, 1, 6]],
+      ['latest, limited', () => store.latestPosts(2), [5, 4]],
+      ['featured', () => store.featuredPosts(10), [3, 1]],
+      ['most read, then newest', () => store.mostReadPosts(3), [2, 3, 1]],
+      ['videos', () => store.videoPosts(10), [3]],
+      ['a category', () => store.categoryPosts(1, 10), [5, 2, 1, 6]],
+      ['a category without posts', () => store.categoryPosts(7, 10), []],
+      ['a subcategory', () => store.subcategoryPosts(1, 10), [4, 3]],
+      ['related, without the post itself', () => store.relatedPosts(2, 1, 10), [5, 1, 6]],
+    ])('%s', async (_name, list, expected) => {
+      expect(ids(await list())).toEqual(expected);
+    });
+
+    it('answers whole rows, with nulls and numbers as they were written', async () => {
+      expect(await store.categoryPosts(2, 10)).toEqual([row(4), row(3)]);
+      expect(await store.post(3)).toEqual(row(3));
+      expect(await store.postBySlug('news/story-5')).toEqual(row(5));
+      expect(await store.post(99)).toBeUndefined();
+      expect(await store.postBySlug('news/none')).toBeUndefined();
+    });
+
+    it('answers subcategories and pictures in the order they were written', async () => {
+      expect(await store.subcategories(2)).toEqual([{ id: 1, name: 'Cricket' }]);
+      expect(await store.subcategories(1)).toEqual([]);
+      expect(await store.pictures(1)).toEqual([
+        'uploads/images/gallery-2.svg',
+        'uploads/images/gallery-1.svg',
+      ]);
+      expect(await store.pictures(2)).toEqual([]);
+    });
+  });
+
+  describe('title search', () => {
+    it.each([
+      ['lower case finds capitals', 'monsoon', [1]],
+      ['capitals find lower case', 'MONSOON ARRIVES', [1]],
+      ['"%" is a character', '2%', [2]],
+      ['"%" is no wildcard', 'a%e', []],
+      ['"_" is a character, not any one', 'r_s', [4]],
+      ['a backslash is a character', 'k\\s', [4]],
+      ['accented letters', 'Café', [3]],
+      ['capital accented letters', 'ÉCOLE', [5]],
+      ['emoji', '🎉', [5]],
+      ['nothing matches', 'elephant', []],
+    ])('%s: "%s"', async (_name, text, expected) => {
+      expect(ids(await store.searchTitles(text, 10))).toEqual(expected);
+    });
+
+    it('answers newest first, up to the limit', async () => {
+      expect(ids(await store.searchTitles('e', 3))).toEqual([5, 4, 3]);
+    });
+  });
+
+  describe('read counts', () => {
+    it('counts every one of many reads that arrive together', async () => {
+      await Promise.all(Array.from({ length: 120 }, () => store.countRead(6)));
+      expect(ids(await store.mostReadPosts(1))).toEqual([6]);
+    });
+  });
+
+  describe('comments', () => {
+    it('adds comments to a post and answers them in order under the author’s name', async () => {
+      const user = await newUser();
+      const text = 'Ünïcode ✓ <b>kept</b> as written 🎉';
+      expect(await store.addComment(2, user.id, text, at(21))).toBe(true);
+      expect(await store.addComment(2, user.id, 'second', at(21, 11))).toBe(true);
+      expect(await store.comments(2)).toEqual([
+        { id: expect.any(Number), username: user.username, comment: text, created_at: at(21) },
+        {
+          id: expect.any(Number),
+          username: user.username,
+          comment: 'second',
+          created_at: at(21, 11),
+        },
+      ]);
+      expect(await store.comments(1)).toEqual([
+        { id: expect.any(Number), username: 'ana', comment: 'First!', created_at: at(1, 12) },
+      ]);
+    });
+
+    it('refuses a comment on an unknown post, and one by an unknown account with an error', async () => {
+      const user = await newUser();
+      expect(await store.addComment(99, user.id, 'lost', at(21))).toBe(false);
+      await expect(store.addComment(6, 99_999, 'ghost', at(21))).rejects.toThrow();
+      expect(await store.comments(6)).toEqual([]);
+    });
+  });
+
+  describe('reading lists', () => {
+    it('adds once, counts, lists newest entry first, and removes only the owner’s entry', async () => {
+      const me = await newUser();
+      const other = await newUser();
+      expect(await store.addReading(me.id, 1, at(22))).toBe('added');
+      expect(await store.addReading(me.id, 1, at(22))).toBe('already-there');
+      expect(await store.addReading(me.id, 99, at(22))).toBe('no-such-post');
+      expect(await store.addReading(me.id, 3, at(22))).toBe('added');
+      expect(await store.readingCount(me.id, 1)).toBe(1);
+      expect(await store.readingCount(other.id, 1)).toBe(0);
+      const list = await store.readingList(me.id);
+      expect(list).toEqual([
+        { ...row(3), reading_id: expect.any(Number) },
+        { ...row(1), reading_id: expect.any(Number) },
+      ]);
+      expect(await store.removeReading(other.id, list[0].reading_id)).toBe(false);
+      expect(await store.removeReading(me.id, list[0].reading_id)).toBe(true);
+      expect(await store.removeReading(me.id, list[0].reading_id)).toBe(false);
+      expect(ids(await store.readingList(me.id))).toEqual([1]);
+      expect(await store.readingList(other.id)).toEqual([]);
+    });
+
+    it('adds a post once when the same request arrives many times at once', async () => {
+      const me = await newUser();
+      const outcomes = await Promise.all(
+        Array.from({ length: 12 }, () => store.addReading(me.id, 2, at(22))),
+      );
+      expect(outcomes.filter((o) => o === 'added')).toHaveLength(1);
+      expect(await store.readingCount(me.id, 2)).toBe(1);
+    });
+  });
+
+  describe('accounts', () => {
+    it('registers an address and a name once each, whatever their case', async () => {
+      const account = { passwordHash: 'h', createdAt: at(23) };
+      expect(
+        await store.createUser({ ...account, username: 'Lina', email: 'Lina@Example.test' }),
+      ).toBe('created');
+      expect(
+        await store.createUser({ ...account, username: 'other', email: 'lina@example.TEST' }),
+      ).toBe('email-taken');
+      expect(
+        await store.createUser({ ...account, username: 'LINA', email: 'new@example.test' }),
+      ).toBe('name-taken');
+      const lina = { id: expect.any(Number), username: 'Lina', email: 'Lina@Example.test' };
+      for (const identifier of ['lina@example.test', 'lINA']) {
+        expect(await store.findUserByLogin(identifier)).toEqual({ ...lina, password_hash: 'h' });
+      }
+      expect(
+        await store.createUser({ ...account, username: 'lina@EXAMPLE.test', email: 'n@x.test' }),
+      ).toBe('name-taken');
+      expect(await store.createUser({ ...account, username: 'n2', email: 'LINA' })).toBe(
+        'email-taken',
+      );
+      expect(await store.findUserByEmail('Lina')).toBeUndefined();
+      expect(await store.findUserByLogin('nobody')).toBeUndefined();
+      expect(await store.findUserByLogin('ana')).toMatchObject({ id: 1, password_hash: null });
+    });
+
+    it('registers an address once when sign-ups race, also through two stores', async () => {
+      const second = await openStore({ dataDir, databaseUrl });
+      try {
+        const outcomes = await Promise.all(
+          Array.from({ length: 16 }, (_, i) =>
+            (i % 2 === 0 ? store : second).createUser({
+              username: `racer${i}`,
+              email: 'race@example.test',
+              passwordHash: 'h',
+              createdAt: at(23),
+            }),
+          ),
+        );
+        expect(outcomes.filter((o) => o === 'created')).toHaveLength(1);
+        expect(outcomes.filter((o) => o === 'email-taken')).toHaveLength(15);
+      } finally {
+        await second.close();
+      }
+    });
+
+    it('changes a password hash', async () => {
+      const user = await newUser();
+      await store.setPasswordHash(user.id, 'scrypt$changed');
+      expect((await store.userById(user.id))!.password_hash).toBe('scrypt$changed');
+      expect(await store.userById(99_999)).toBeUndefined();
+    });
+  });
+
+  describe('sessions and reset links', () => {
+    const now = 1_800_000_000_000;
+    const session = (userId: number, tokenHash: string, expiresAt = now + 1000) =>
+      store.createSession({ userId, tokenHash, expiresAt }, now, 10);
+    const mailTo = (recipient: string) => ({
+      recipient,
+      subject: 'Reset',
+      body: 'Open the link ✉',
+      created_at: at(24),
+    });
+    const reset = (userId: number, tokenHash: string, maxLive = 3) =>
+      store.createReset({ userId, tokenHash, expiresAt: now + 500 }, mailTo('r@x.test'), now, maxLive);
+
+    it('finds a session until it expires or ends', async () => {
+      const user = await newUser();
+      await session(user.id, 'session-a');
+      await session(user.id, 'session-a2');
+      expect(await store.sessionUser('session-a', now)).toBe(user.id);
+      expect(await store.sessionUser('session-a', now + 1000)).toBeUndefined();
+      expect(await store.sessionUser('session-unknown', now)).toBeUndefined();
+      await store.endSession('session-a');
+      await store.endSession('session-unknown');
+      expect(await store.sessionUser('session-a', now)).toBeUndefined();
+      expect(await store.sessionUser('session-a2', now)).toBe(user.id);
+    });
+
+    it('keeps an account’s newest sessions only, up to the limit', async () => {
+      const user = await newUser();
+      for (let i = 1; i <= 4; i++) {
+        await store.createSession(
+          { userId: user.id, tokenHash: `many-${i}`, expiresAt: now + i },
+          now,
+          3,
+        );
+      }
+      const live = [];
+      for (let i = 1; i <= 4; i++) live.push(await store.sessionUser(`many-${i}`, now));
+      expect(live).toEqual([undefined, user.id, user.id, user.id]);
+    });
+
+    it('a new password ends the account’s other sessions and its reset links', async () => {
+      const user = await newUser();
+      const bystander = await newUser();
+      await session(user.id, 'asker');
+      await session(user.id, 'elsewhere');
+      await session(bystander.id, 'bystander');
+      await reset(user.id, 'reset-pw');
+      await store.setPasswordHash(user.id, 'scrypt$new', 'asker');
+      expect((await store.userById(user.id))!.password_hash).toBe('scrypt$new');
+      expect(await store.sessionUser('asker', now)).toBe(user.id);
+      expect(await store.sessionUser('elsewhere', now)).toBeUndefined();
+      expect(await store.sessionUser('bystander', now)).toBe(bystander.id);
+      expect(await store.resetUser('reset-pw', now)).toBeUndefined();
+    });
+
+    it('spends a reset link once: new password, and all the old one opened ends', async () => {
+      const user = await newUser();
+      const bystander = await newUser();
+      await session(user.id, 'session-b');
+      await session(bystander.id, 'session-c');
+      const mail = mailTo(user.email);
+      const mailId = await store.createReset(
+        { userId: user.id, tokenHash: 'reset-a', expiresAt: now + 500 },
+        mail,
+        now,
+        3,
+      );
+      expect((await store.outbox()).at(-1)).toEqual({ id: mailId, ...mail });
+      expect(await store.resetUser('reset-a', now)).toBe(user.id);
+      expect(await store.completeReset('reset-a', now, 'scrypt$reset')).toBe(true);
+      expect(await store.completeReset('reset-a', now, 'scrypt$again')).toBe(false);
+      expect(await store.resetUser('reset-a', now)).toBeUndefined();
+      expect((await store.userById(user.id))!.password_hash).toBe('scrypt$reset');
+      expect(await store.sessionUser('session-b', now)).toBeUndefined();
+      expect(await store.sessionUser('session-c', now)).toBe(bystander.id);
+    });
+
+    it('a newer link ends the older ones, and links beyond the limit are refused', async () => {
+      const user = await newUser();
+      expect(await reset(user.id, 'first', 2)).toEqual(expect.any(Number));
+      expect(await reset(user.id, 'second', 2)).toEqual(expect.any(Number));
+      const mails = (await store.outbox()).length;
+      expect(await reset(user.id, 'third', 2)).toBeUndefined();
+      expect(await store.outbox()).toHaveLength(mails);
+      expect(await store.resetUser('first', now)).toBeUndefined();
+      expect(await store.resetUser('second', now)).toBe(user.id);
+      expect(await store.resetUser('third', now)).toBeUndefined();
+    });
+
+    it('refuses an expired or unknown link and changes nothing', async () => {
+      const user = await newUser();
+      await reset(user.id, 'reset-b');
+      expect(await store.resetUser('reset-b', now + 500)).toBeUndefined();
+      expect(await store.completeReset('reset-b', now + 500, 'scrypt$late')).toBe(false);
+      expect(await store.completeReset('reset-none', now, 'scrypt$late')).toBe(false);
+      expect((await store.userById(user.id))!.password_hash).toBe(`hash-${accounts}`);
+    });
+
+    it('writes a link and its mail together or not at all', async () => {
+      const before = await store.outbox();
+      await expect(reset(99_999, 'reset-c')).rejects.toThrow();
+      expect(await store.outbox()).toEqual(before);
+    });
+  });
+
+  describe('failed sign-ins', () => {
+    const rule = { maxFailures: 3, windowMs: 1000, lockMs: 5000 };
+
+    it('locks a key at the limit within the window, until the lock is over', async () => {
+      const t = 1_900_000_000_000;
+      await store.countSignInFailure('key-a', rule, t);
+      await store.countSignInFailure('key-a', rule, t + 100);
+      expect(await store.signInLocked(['key-a'], t + 100)).toBe(false);
+      await store.countSignInFailure('key-a', rule, t + 200);
+      expect(await store.signInLocked(['other', 'key-a'], t + 200)).toBe(true);
+      expect(await store.signInLocked(['other'], t + 200)).toBe(false);
+      expect(await store.signInLocked(['key-a'], t + 5200)).toBe(false);
+    });
+
+    it('starts a new window once the last one is over, and forgets a cleared key', async () => {
+      const t = 1_900_000_100_000;
+      await store.countSignInFailure('key-b', rule, t);
+      await store.countSignInFailure('key-b', rule, t + 100);
+      await store.countSignInFailure('key-b', rule, t + 1500);
+      expect(await store.signInLocked(['key-b'], t + 1500)).toBe(false);
+      await store.countSignInFailure('key-b', rule, t + 1600);
+      await store.countSignInFailure('key-b', rule, t + 1700);
+      expect(await store.signInLocked(['key-b'], t + 1700)).toBe(true);
+      await store.clearSignInFailures('key-b');
+      expect(await store.signInLocked(['key-b'], t + 1700)).toBe(false);
+    });
+
+    it('counts every failure that arrives at once, also through two stores', async () => {
+      const t = 1_900_000_200_000;
+      const wide = { maxFailures: 20, windowMs: 60_000, lockMs: 60_000 };
+      const second = await openStore({ dataDir, databaseUrl });
+      try {
+        await Promise.all(
+          Array.from({ length: 19 }, (_, i) =>
+            (i % 2 === 0 ? store : second).countSignInFailure('key-c', wide, t),
+          ),
+        );
+        expect(await store.signInLocked(['key-c'], t)).toBe(false);
+        await second.countSignInFailure('key-c', wide, t);
+        expect(await store.signInLocked(['key-c'], t)).toBe(true);
+      } finally {
+        await second.close();
+      }
+    });
+  });
+
+  describe('content version', () => {
+    it('stays as it is while readers read, comment, keep lists and sign up', async () => {
+      const version = await store.contentVersion();
+      const user = await newUser();
+      await store.countRead(1);
+      await store.addComment(1, user.id, 'hello', at(25));
+      await store.addReading(user.id, 1, at(25));
+      await store.createSession(
+        { userId: user.id, tokenHash: 'session-d', expiresAt: Date.now() + 1000 },
+        Date.now(),
+        10,
+      );
+      await db.sql('UPDATE posts SET hits = hits + 1 WHERE id = 2');
+      expect(await store.contentVersion()).toBe(version);
+    });
+
+    it.each([
+      ['a title', `UPDATE posts SET title = 'Monsoon arrives very early' WHERE id = 1`],
+      ['a picture', `INSERT INTO post_pictures (post_id, image_big) VALUES (2, 'uploads/x.svg')`],
+      ['a subcategory', `INSERT INTO subcategories (category_id, name) VALUES (1, 'Weather')`],
+      ['a removed picture', `DELETE FROM post_pictures WHERE image_big = 'uploads/x.svg'`],
+    ])('rises when another program changes %s', async (_what, sql) => {
+      const version = await store.contentVersion();
+      await db.sql(sql);
+      expect(await store.contentVersion()).toBeGreaterThan(version);
+    });
+  });
+});
+
+describe(`migrations on ${storeKind}`, () => {
+  const versions = async (sql: TestStore['sql']) =>
+    (await sql('SELECT version FROM schema_migrations ORDER BY version')).map((r) =>
+      Number(r.version),
+    );
+
+  it('records every version once, and a second start applies none again', async () => {
+    const dir = tempDataDir();
+    const url = await freshDatabaseUrl();
+    try {
+      const first = await openTestStore(dir, url);
+      await first.store.close();
+      const again = await openTestStore(dir, url);
+      await again.store.close();
+      expect(await versions(again.sql)).toEqual(migrations.map((m) => m.version));
+    } finally {
+      removeDataDir(dir);
+    }
+  });
+
+  it('applies the new versions in one transaction: one that fails undoes the others', async () => {
+    const dir = tempDataDir();
+    const url = await freshDatabaseUrl();
+    const next = migrations.length + 1;
+    const extra = (version: number, sql: string) => ({ version, name: 'test', sqlite: sql, postgres: sql });
+    try {
+      const current = await openTestStore(dir, url);
+      await current.store.close();
+      await expect(
+        openTestStore(dir, url, [
+          ...migrations,
+          extra(next, 'CREATE TABLE extra (a integer)'),
+          extra(next + 1, 'INSERT INTO no_such_table VALUES (1)'),
+        ]),
+      ).rejects.toThrow(/no_such_table/);
+      expect(await versions(current.sql)).toEqual(migrations.map((m) => m.version));
+      await expect(current.sql('SELECT * FROM extra')).rejects.toThrow(/extra/);
+    } finally {
+      removeDataDir(dir);
+    }
+  });
+
+  it.runIf(storeKind === 'sqlite')(
+    'adopts a database made before versions were recorded, keeping its content',
+    async () => {
+      const dir = tempDataDir();
+      try {
+        const old = new Database(join(dir, 'quorvane.sqlite'));
+        old.exec(migrations[0].sqlite);
+        old.exec(`INSERT INTO categories (id, name) VALUES (1, 'News')`);
+        old.close();
+        const adopted = await openTestStore(dir);
+        expect(await adopted.store.seedIfEmpty(fixture)).toBe(false);
+        await adopted.store.close();
+        expect(await versions(adopted.sql)).toEqual(migrations.map((m) => m.version));
+      } finally {
+        removeDataDir(dir);
+      }
+    },
+  );
+});

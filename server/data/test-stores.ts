@@ -1,0 +1,52 @@
+// Test support: a fresh store of the kind the test project names (SQLite file or PostgreSQL
+// database), and a way to write to it behind the store's back, as the site's editors do.
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import pg from 'pg';
+import { inject } from 'vitest';
+import { createDatabase } from '../../scripts/postgres/throwaway.ts';
+import { openStore } from './open-store.ts';
+import type { Store } from './store.ts';
+import type { Migration } from './migrations.ts';
+
+export const storeKind = inject('storeKind');
+
+/** Where a store lives: a PostgreSQL address, or nothing for the SQLite file in the data folder. */
+export async function freshDatabaseUrl(): Promise<string | undefined> {
+  return storeKind === 'postgres' ? createDatabase(inject('postgresUrl')) : undefined;
+}
+
+export interface TestStore {
+  store: Store;
+  /** Runs one statement on its own connection, as another program using the database would. */
+  sql(text: string): Promise<Record<string, unknown>[]>;
+}
+
+export async function openTestStore(
+  dataDir: string,
+  databaseUrl?: string,
+  migrations?: readonly Migration[],
+): Promise<TestStore> {
+  const store = await openStore({ dataDir, databaseUrl, migrations });
+  const sql = async (text: string) => {
+    if (databaseUrl === undefined) {
+      const db = new Database(join(dataDir, 'quorvane.sqlite'));
+      try {
+        const statement = db.prepare(text);
+        if (statement.reader) return statement.all() as Record<string, unknown>[];
+        statement.run();
+        return [];
+      } finally {
+        db.close();
+      }
+    }
+    const client = new pg.Client(databaseUrl);
+    await client.connect();
+    try {
+      return (await client.query(text)).rows;
+    } finally {
+      await client.end();
+    }
+  };
+  return { store, sql };
+}
