@@ -45,6 +45,8 @@ export default defineConfig({
         test: {
           name: 'postgres',
           include: ['server/*.test.ts', 'server/data/*.test.ts'],
+          // SQLite's own: its query plans, and a suite that reads the SQLite file directly.
+          exclude: ['server/data/sqlite-store.test.ts', 'server/hostile-input.test.ts'],
           globalSetup: ['scripts/postgres/vitest-setup.ts'],
           provide: { storeKind: 'postgres' },
         },

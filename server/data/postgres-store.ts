@@ -50,7 +50,8 @@ function statements<T extends Record<string, string>>(texts: T): { [K in keyof T
 const posts = (where: string, limit: string, order = newestFirst) =>
   `SELECT ${postColumns} FROM posts p ${where} ${order} LIMIT ${limit}`;
 
-const q = statements({
+/** Every statement, by name; the query-plan test reads them too. */
+export const q = statements({
   contentVersion: 'SELECT version FROM content_version',
   featured: posts('WHERE p.featured', '$1'),
   latest: posts('', '$1'),

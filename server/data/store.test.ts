@@ -1,10 +1,12 @@
 // The store's contract: every implementation passes this suite (the test project picks which).
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { removeDataDir, tempDataDir } from '../test-server.ts';
 import { migrations } from './migrations.ts';
 import { openStore } from './open-store.ts';
+import { q } from './postgres-store.ts';
 import type { PostRow, SeedContent, Store } from './store.ts';
 import { freshDatabaseUrl, openTestStore, storeKind, type TestStore } from './test-stores.ts';
 
@@ -166,6 +168,7 @@ describe(`the ${storeKind} store`, () => {
       ['a backslash is a character', 'k\\s', [4]],
       ['accented letters', 'Café', [3]],
       ['capital accented letters', 'ÉCOLE', [5]],
+      ['only A to Z have a case', 'CAFÉ', []],
       ['emoji', '🎉', [5]],
       ['nothing matches', 'elephant', []],
     ])('%s: "%s"', async (_name, text, expected) => {
@@ -539,4 +542,34 @@ describe(`migrations on ${storeKind}`, () => {
       }
     },
   );
+});
+
+describe.runIf(storeKind === 'postgres')('query plans on postgres', () => {
+  // With sequential scans priced out, a plan shows which index can serve each query.
+  async function plan(statement: { text: string }, values: unknown[]) {
+    const client = new pg.Client(databaseUrl);
+    await client.connect();
+    try {
+      await client.query('SET enable_seqscan = off');
+      const { rows } = await client.query(`EXPLAIN ${statement.text}`, values);
+      return rows.map((r: { 'QUERY PLAN': string }) => r['QUERY PLAN']).join('\n');
+    } finally {
+      await client.end();
+    }
+  }
+
+  it.each<[string, unknown[], RegExp]>([
+    ['featured', [10], /posts_featured_by_date/],
+    ['latest', [10], /posts_by_date/],
+    ['mostRead', [10], /posts_by_hits/],
+    ['videos', [10], /posts_by_type_date/],
+    ['byCategory', [1, 10], /posts_by_category_date/],
+    ['bySubcategory', [1, 10], /posts_by_subcategory_date/],
+    ['related', [1, 1, 10], /posts_by_category_date/],
+    ['search', ['%monsoon%', 10], /posts_title_trigrams/],
+  ])('%s reads from its index, with no sort of its own', async (name, values, index) => {
+    const steps = await plan(q[name as keyof typeof q], values);
+    expect(steps).toMatch(index);
+    if (name !== 'search') expect(steps).not.toMatch(/Sort/);
+  });
 });
