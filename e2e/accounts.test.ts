@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import Database from 'better-sqlite3';
 import { ApiPath, ApiRoutes, ConnectionAlertTitle, newReader as anyReader } from './support/app';
+import { Messages } from '../src/protocol/index.ts';
 
 // The back end queues its mails in the outbox table of its database, in this run's data folder.
 const dataDir = `.tmp/e2e-${Number(process.env.E2E_PORT ?? 8181)}`;
@@ -147,7 +148,7 @@ test('a forgotten-password request puts a reset mail in the outbox', async ({ pa
       Signup: 'Signup',
     },
   });
-  expect(await registered.json()).toEqual({ msg: 'Registered Successfully' });
+  expect(await registered.json()).toEqual({ msg: Messages.Signup.registered });
 
   await page.goto('./');
   await openLogin(page);

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newReader, removeDataDir, startServer, type TestServer } from './test-server.ts';
 import { request as httpRequest } from 'node:http';
 import { ApiPrefix } from './api/routes.ts';
+import { Messages } from '../src/protocol/index.ts';
 
 let server: TestServer;
 let postId: number;
@@ -26,12 +27,12 @@ afterAll(async () => {
 describe('sign-up and sign-in', () => {
   it('registers once per address and per name, and signs in with either', async () => {
     const fields = { Email: 'Lina@Example.test', Password: 's3cret pass', Username: 'lina' };
-    expect(await signup(fields)).toEqual({ msg: 'Registered Successfully' });
+    expect(await signup(fields)).toEqual({ msg: Messages.Signup.registered });
     expect(await signup({ ...fields, Email: 'lina@example.TEST', Username: 'other' })).not.toEqual({
-      msg: 'Registered Successfully',
+      msg: Messages.Signup.registered,
     });
     expect(await signup({ ...fields, Email: 'new@example.test' })).not.toEqual({
-      msg: 'Registered Successfully',
+      msg: Messages.Signup.registered,
     });
     for (const identifier of ['lina@example.test', 'LINA']) {
       const answer = await login(identifier, 's3cret pass');
@@ -54,7 +55,7 @@ describe('sign-up and sign-in', () => {
   ])('refuses a sign-up with %s', async (_case, fields) => {
     const answer = (await signup(fields)) as { msg: string };
     expect(answer.msg).toEqual(expect.any(String));
-    expect(answer.msg).not.toBe('Registered Successfully');
+    expect(answer.msg).not.toBe(Messages.Signup.registered);
   });
 
   it('stores only a salted scrypt hash of the password', async () => {
@@ -85,10 +86,10 @@ describe('acting for a reader', () => {
     const insert = (body: object) => server.api('InsertAll', body, me.auth).then((r) => r.json);
     expect(
       await insert({ ReadingPost: 'ReadingPost', PostId: postId, UserId: String(me.id) }),
-    ).toEqual({ msg: 'Reading Added Successfully' });
+    ).toEqual({ msg: Messages.ReadingPost.added });
     expect(
       await insert({ ReadingPost: 'ReadingPost', PostId: String(postId), UserId: me.id }),
-    ).toEqual({ msg: 'You Have Already Added This Post' });
+    ).toEqual({ msg: Messages.ReadingPost.alreadyAdded });
     expect(
       await insert({ ReadingPostCount: 'ReadingPostCount', PostId: postId, UserId: String(me.id) }),
     ).toEqual({ Total: 1 });
@@ -108,7 +109,7 @@ describe('acting for a reader', () => {
         UserId: String(me.id),
         ReadingID: list[0].reading_id,
       }),
-    ).toEqual({ msg: 'Remove Successfully' });
+    ).toEqual({ msg: Messages.ReadingPostDelete.removed });
     expect(
       await insert({ ReadingPostCount: 'ReadingPostCount', PostId: postId, UserId: String(me.id) }),
     ).toEqual({ Total: 0 });
@@ -145,7 +146,7 @@ describe('acting for a reader', () => {
         .api('ChangePassword', { UserId: String(me.id), curp, newp }, me.auth)
         .then((r) => r.json);
     expect(await change('not it', 'new password')).toEqual({
-      msg: "Doesn't Match Your Old Password",
+      msg: Messages.ChangePassword.wrongOldPassword,
     });
     expect(await change('old password', 'new password')).toEqual({
       msg: expect.not.stringMatching(/^Doesn't Match/),
@@ -196,7 +197,7 @@ describe('acting for a reader', () => {
         'ReadingPost',
         'InsertAll',
         () => ({ ReadingPost: 'ReadingPost', PostId: postId + 1, UserId: owner.id }),
-        (r) => expect(r.json).toEqual({ msg: 'Please Login' }),
+        (r) => expect(r.json).toEqual({ msg: Messages.ReadingPost.pleaseLogin }),
       ],
       [
         'ReadingPostCount',
@@ -212,7 +213,7 @@ describe('acting for a reader', () => {
           UserId: owner.id,
           ReadingID: ownersEntry,
         }),
-        (r) => expect(r.json).toEqual({ msg: 'Please Login' }),
+        (r) => expect(r.json).toEqual({ msg: Messages.ReadingPost.pleaseLogin }),
       ],
       [
         'CommentInsert',
@@ -230,7 +231,7 @@ describe('acting for a reader', () => {
         'ChangePassword',
         'ChangePassword',
         () => ({ UserId: owner.id, curp: 'owner password', newp: 'taken over' }),
-        (r) => expect(r.json).toEqual({ msg: "Doesn't Match Your Old Password" }),
+        (r) => expect(r.json).toEqual({ msg: Messages.ChangePassword.wrongOldPassword }),
       ],
     ];
     const cases = Object.keys(credentials).flatMap((who) =>
@@ -267,7 +268,7 @@ describe('acting for a reader', () => {
 describe('forgotten password', () => {
   it('answers the fixed text for an unknown address', async () => {
     expect((await server.api('ForgetPassword', { Email: 'nobody@example.test' })).json).toEqual({
-      msg: "This email doesn't exist in our database.",
+      msg: Messages.ForgetPassword.unknownEmail,
     });
   });
 
@@ -299,7 +300,7 @@ describe('forgotten password', () => {
     const answer = (await server.api('ForgetPassword', { Email: me.email })).json as {
       msg: string;
     };
-    expect(answer.msg).not.toBe("This email doesn't exist in our database.");
+    expect(answer.msg).not.toBe(Messages.ForgetPassword.unknownEmail);
     const mail = (await server.store.outbox()).find((m) => m.recipient === me.email)!;
     const link = /http:\/\/\S+reset-password\?token=[\w-]+/.exec(mail.body)![0];
 
@@ -327,6 +328,6 @@ describe('forgotten password', () => {
       { ReadingPost: 'ReadingPost', PostId: postId, UserId: me.id },
       me.auth,
     );
-    expect(oldSession.json).toEqual({ msg: 'Please Login' });
+    expect(oldSession.json).toEqual({ msg: Messages.ReadingPost.pleaseLogin });
   });
 });

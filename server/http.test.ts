@@ -9,6 +9,7 @@ import {
   tempDataDir,
   type TestServer,
 } from './test-server.ts';
+import { Messages } from '../src/protocol/index.ts';
 
 let server: TestServer;
 let postId: number;
@@ -165,7 +166,7 @@ it('keeps accounts, sessions and comments across a restart, and does not seed ag
       { ReadingPost: 'ReadingPost', PostId: postId, UserId: me.id },
       me.auth,
     );
-    expect(added.json).toEqual({ msg: 'Reading Added Successfully' });
+    expect(added.json).toEqual({ msg: Messages.ReadingPost.added });
     expect(
       (await second.api('Login', { Email: me.email, Password: 'lasting password' })).json,
     ).toMatchObject({ Data: { id: me.id } });

@@ -10,6 +10,7 @@ import {
   tempDataDir,
   type TestServer,
 } from './test-server.ts';
+import { Messages } from '../src/protocol/index.ts';
 
 let server: TestServer;
 let postId: number;
@@ -46,7 +47,7 @@ async function actsFor(reader: { id: number }, token: string): Promise<boolean> 
     { ReadingPost: 'ReadingPost', PostId: postId, UserId: reader.id },
     { Authorization: `Bearer ${token}` },
   );
-  return (reply.json as { msg: string }).msg !== 'Please Login';
+  return (reply.json as { msg: string }).msg !== Messages.ReadingPost.pleaseLogin;
 }
 
 /** The tokens of the reset links mailed to `email`, oldest first. */
@@ -103,8 +104,8 @@ describe('sign-in lockout', () => {
         .api('ChangePassword', { UserId: reader.id, curp, newp: 'a new password' }, reader.auth)
         .then((r) => (r.json as { msg: string }).msg);
     for (let i = 0; i < 5; i++)
-      expect(await change(`wrong ${i}`)).toBe("Doesn't Match Your Old Password");
-    expect(await change('the right one')).toBe("Doesn't Match Your Old Password");
+      expect(await change(`wrong ${i}`)).toBe(Messages.ChangePassword.wrongOldPassword);
+    expect(await change('the right one')).toBe(Messages.ChangePassword.wrongOldPassword);
     expect((await loginFrom('127.0.0.1', reader.email, 'the right one')).Data).toBeNull();
   });
 
@@ -154,8 +155,8 @@ describe('sign-up identity', () => {
   ])(
     'refuses %s; the first reader still signs in with either name',
     async (_case, first, second) => {
-      expect(await signup(first.Email, first.Username)).toBe('Registered Successfully');
-      expect(await signup(second.Email, second.Username)).not.toBe('Registered Successfully');
+      expect(await signup(first.Email, first.Username)).toBe(Messages.Signup.registered);
+      expect(await signup(second.Email, second.Username)).not.toBe(Messages.Signup.registered);
       for (const identifier of [first.Email, first.Username]) {
         expect((await loginFrom('127.0.0.1', identifier, 'long enough pass')).Data).toMatchObject({
           username: first.Username,
@@ -175,7 +176,7 @@ describe('sessions', () => {
       { UserId: reader.id, curp: 'the first one', newp: 'the second one' },
       reader.auth,
     );
-    expect((change.json as { msg: string }).msg).toBe('Password Changed Successfully');
+    expect((change.json as { msg: string }).msg).toBe(Messages.ChangePassword.changed);
     expect(await actsFor(reader, reader.token)).toBe(true);
     expect(await actsFor(reader, phone)).toBe(false);
     const [link] = await mailedTokens(reader.email);
@@ -192,11 +193,11 @@ describe('sessions', () => {
       other.auth,
       { Authorization: 'Bearer made-up-token-of-some-length' },
     ]) {
-      expect((await logout(headers)).json).toEqual({ msg: 'Logged Out' });
+      expect((await logout(headers)).json).toEqual({ msg: Messages.Logout.loggedOut });
     }
     expect(await actsFor(reader, reader.token)).toBe(true);
     expect(await actsFor(other, other.token)).toBe(false);
-    expect((await logout(reader.auth)).json).toEqual({ msg: 'Logged Out' });
+    expect((await logout(reader.auth)).json).toEqual({ msg: Messages.Logout.loggedOut });
     expect(await actsFor(reader, reader.token)).toBe(false);
   });
 
@@ -242,15 +243,15 @@ describe('reset links', () => {
       );
     }
     expect(answers).toEqual([
-      ...Array(3).fill('A Password Reset Link Has Been Sent To Your Email'),
-      ...Array(2).fill('Reset Links Were Sent Recently; Please Check Your Email'),
+      ...Array(3).fill(Messages.ForgetPassword.resetSent),
+      ...Array(2).fill(Messages.ForgetPassword.resetRecentlySent),
     ]);
     expect(await mailedTokens(reader.email)).toHaveLength(3);
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(Date.now() + 3600_000 + 1000);
     expect(
       ((await server.api('ForgetPassword', { Email: reader.email })).json as { msg: string }).msg,
-    ).toBe('A Password Reset Link Has Been Sent To Your Email');
+    ).toBe(Messages.ForgetPassword.resetSent);
   });
 
   it('lasts one hour', async () => {

@@ -8,6 +8,7 @@ import { buildServer, type ServerOptions } from './app.ts';
 import { ApiPrefix } from './api/routes.ts';
 import type { Store } from './data/store.ts';
 import { freshDatabaseUrl, openTestStore, type TestStore } from './data/test-stores.ts';
+import { Messages } from '../src/protocol/index.ts';
 
 export interface Reply {
   status: number;
@@ -94,7 +95,7 @@ export async function newReader(server: TestServer, password = 'correct horse 1'
     Username: username,
     Signup: 'Signup',
   });
-  if ((signup.json as { msg: string }).msg !== 'Registered Successfully') {
+  if ((signup.json as { msg: string }).msg !== Messages.Signup.registered) {
     throw new Error(`signup refused: ${signup.text}`);
   }
   const login = await server.api('Login', { Email: email, Password: password });

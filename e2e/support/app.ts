@@ -1,5 +1,6 @@
 // Shared steps of the browser tests (and of the benchmark's browser runs).
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { Messages } from '../../src/protocol/index.ts';
 
 export const ApiPath = 'velmora/public/index.php/api/';
 /** Every request of the app to its back end. */
@@ -100,7 +101,7 @@ export async function registerAndSignIn(page: Page, reader = newReader()) {
     Username: reader.username,
     Signup: 'Signup',
   });
-  if (signup.msg !== 'Registered Successfully') throw new Error(`Signup: ${String(signup.msg)}`);
+  if (signup.msg !== Messages.Signup.registered) throw new Error(`Signup: ${String(signup.msg)}`);
   const login = await callApi(page.request, 'Login', {
     Email: reader.email,
     Password: reader.password,
@@ -141,6 +142,6 @@ export async function savePost(page: Page, session: Session, postId?: number): P
     { ReadingPost: 'ReadingPost', PostId: id, UserId: session.userid },
     { Authorization: `Bearer ${session.token}` },
   );
-  if (answer.msg !== 'Reading Added Successfully') throw new Error(`ReadingPost: ${answer.msg}`);
+  if (answer.msg !== Messages.ReadingPost.added) throw new Error(`ReadingPost: ${answer.msg}`);
   return id;
 }

@@ -1,21 +1,9 @@
+import { Messages } from '../../src/protocol/index.ts';
 import { hashPassword, verifyPassword } from '../auth/passwords.ts';
 import { newToken, tokenHash } from '../auth/tokens.ts';
 import { offsetIso } from '../time.ts';
 import type { Handler } from './context.ts';
 import { BadInput, textOf } from './input.ts';
-
-export const AccountMessages = {
-  registered: 'Registered Successfully',
-  missingFields: 'Please Fill In Email, Password And Username',
-  invalidEmail: 'Please Enter A Valid Email Address',
-  emailTaken: 'This Email Is Already Registered',
-  nameTaken: 'This Username Is Already Taken',
-  wrongOldPassword: "Doesn't Match Your Old Password",
-  passwordChanged: 'Password Changed Successfully',
-  unknownEmail: "This email doesn't exist in our database.",
-  resetSent: 'A Password Reset Link Has Been Sent To Your Email',
-  resetRecentlySent: 'Reset Links Were Sent Recently; Please Check Your Email',
-} as const;
 
 export const SessionLifetimeMs = 30 * 24 * 60 * 60 * 1000;
 /** Sessions of one account at a time (its phones and browsers); signing in again ends the oldest. */
@@ -29,9 +17,9 @@ export const signup: Handler = async ({ body, store }) => {
   const password = textOf(body, 'Password');
   const username = textOf(body, 'Username');
   if (email === '' || password === '' || username === '') {
-    return { json: { msg: AccountMessages.missingFields } };
+    return { json: { msg: Messages.Signup.missingFields } };
   }
-  if (!/^[^@\s]+@[^@\s]+$/.test(email)) return { json: { msg: AccountMessages.invalidEmail } };
+  if (!/^[^@\s]+@[^@\s]+$/.test(email)) return { json: { msg: Messages.Signup.invalidEmail } };
   const outcome = await store.createUser({
     username,
     email,
@@ -39,9 +27,9 @@ export const signup: Handler = async ({ body, store }) => {
     createdAt: offsetIso(new Date()),
   });
   const msg = {
-    created: AccountMessages.registered,
-    'email-taken': AccountMessages.emailTaken,
-    'name-taken': AccountMessages.nameTaken,
+    created: Messages.Signup.registered,
+    'email-taken': Messages.Signup.emailTaken,
+    'name-taken': Messages.Signup.nameTaken,
   }[outcome];
   return { json: { msg } };
 };
@@ -81,22 +69,22 @@ export const changePassword: Handler = async (context) => {
   const userId = await actingUser();
   const user = userId === undefined ? undefined : await store.userById(userId);
   if (user === undefined || (await lockout.isLocked(user.id, clientAddress))) {
-    return { json: { msg: AccountMessages.wrongOldPassword } };
+    return { json: { msg: Messages.ChangePassword.wrongOldPassword } };
   }
   if (!(await verifyPassword(current, user.password_hash))) {
     await lockout.recordFailure(user.id, clientAddress);
-    return { json: { msg: AccountMessages.wrongOldPassword } };
+    return { json: { msg: Messages.ChangePassword.wrongOldPassword } };
   }
   await lockout.recordSuccess(user.id, clientAddress);
   // The session that asked stays signed in; every other one, and every reset link, ends.
   await store.setPasswordHash(user.id, await hashPassword(next), sessionTokenHash);
-  return { json: { msg: AccountMessages.passwordChanged } };
+  return { json: { msg: Messages.ChangePassword.changed } };
 };
 
 export const forgetPassword: Handler = async ({ body, store, mailBase, log }) => {
   const email = textOf(body, 'Email');
   const user = email === '' ? undefined : await store.findUserByEmail(email);
-  if (user === undefined) return { json: { msg: AccountMessages.unknownEmail } };
+  if (user === undefined) return { json: { msg: Messages.ForgetPassword.unknownEmail } };
   const token = newToken();
   const link = `${mailBase}reset-password?token=${token}`;
   const now = Date.now();
@@ -111,8 +99,8 @@ export const forgetPassword: Handler = async ({ body, store, mailBase, log }) =>
     now,
     MaxResetsPerHour,
   );
-  if (mailId === undefined) return { json: { msg: AccountMessages.resetRecentlySent } };
+  if (mailId === undefined) return { json: { msg: Messages.ForgetPassword.resetRecentlySent } };
   // The link itself stays in the outbox table: the log is read by more people than the mail.
   log.info({ outboxId: mailId, userId: user.id }, 'password reset mail queued in the outbox');
-  return { json: { msg: AccountMessages.resetSent } };
+  return { json: { msg: Messages.ForgetPassword.resetSent } };
 };

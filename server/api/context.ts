@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Store } from '../data/store.ts';
 import type { AccountLockout } from '../auth/throttle.ts';
+import type { Kind } from '../../src/protocol/index.ts';
 import type { Body } from './input.ts';
 
 export interface RequestContext {
@@ -23,3 +24,21 @@ export interface RequestContext {
 export type Answer = { json: unknown } | { text: string };
 
 export type Handler = (ctx: RequestContext) => Promise<Answer>;
+
+export interface KindHandler {
+  /**
+   * Whether the encoded answer may be kept and sent again for the same body and site root: true
+   * only when the answer depends on nothing but the request, the site root and what seeding
+   * wrote, which nothing changes once the server answers.
+   */
+  keep: boolean;
+  handle: Handler;
+}
+
+/** A handler whose answer may be kept. */
+export const kept = (handle: Handler): KindHandler => ({ keep: true, handle });
+/** A handler whose answer is made anew for every request. */
+export const fresh = (handle: Handler): KindHandler => ({ keep: false, handle });
+
+/** Handlers by request kind; `satisfies` this to have a misspelt kind refused. */
+export type KindHandlers = { readonly [K in Kind]?: KindHandler };

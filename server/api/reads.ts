@@ -1,4 +1,4 @@
-import type { Handler } from './context.ts';
+import { fresh, kept, type KindHandlers } from './context.ts';
 import { idOf, optionalIdOf, textOf } from './input.ts';
 import { listOrBlank, presentPost, presentPosts } from './present.ts';
 
@@ -16,88 +16,73 @@ export const ListSizes = {
 } as const;
 
 /**
- * Kinds whose answer depends only on the request, the site root and the content (posts without
- * their read counts, pictures, subcategories), so these answers may be kept once encoded. The
- * database raises its content version with every write to those tables and the kept answers go
- * with it.
+ * Request kinds of the `GetData` endpoint. The kept ones depend only on the request, the site
+ * root and the content (posts without their read counts, pictures, subcategories); the database
+ * raises its content version with every write to those tables and the kept answers go with it.
  */
-export const seededContentKinds: ReadonlySet<string> = new Set([
-  'FeatureSlider',
-  'FeaturePost',
-  'BreakingNews',
-  'VideoPost',
-  'CategoryPost',
-  'SubCategory',
-  'SubCategoryPost',
-  'PostSlider',
-  'RelatedPost',
-  'PostSearch',
-]);
-
-/** Request kinds of the `GetData` endpoint, by discriminator. */
-export const readKinds: Record<string, Handler> = {
-  FeatureSlider: async ({ store, siteBase }) => ({
+export const readHandlers = {
+  FeatureSlider: kept(async ({ store, siteBase }) => ({
     json: presentPosts(await store.featuredPosts(ListSizes.featureSlider), siteBase),
-  }),
-  FeaturePost: async ({ store, siteBase }) => ({
+  })),
+  FeaturePost: kept(async ({ store, siteBase }) => ({
     json: presentPosts(await store.featuredPosts(ListSizes.featurePost), siteBase),
-  }),
-  BreakingNews: async ({ store, siteBase }) => ({
+  })),
+  BreakingNews: kept(async ({ store, siteBase }) => ({
     json: presentPosts(await store.latestPosts(ListSizes.breaking), siteBase),
-  }),
-  PostByHit: async ({ store, siteBase }) => ({
+  })),
+  PostByHit: fresh(async ({ store, siteBase }) => ({
     json: presentPosts(await store.mostReadPosts(ListSizes.byHits), siteBase),
-  }),
-  VideoPost: async ({ store, siteBase }) => ({
+  })),
+  VideoPost: kept(async ({ store, siteBase }) => ({
     json: presentPosts(await store.videoPosts(ListSizes.videos), siteBase),
-  }),
-  CategoryPost: async ({ body, store, siteBase }) => ({
+  })),
+  CategoryPost: kept(async ({ body, store, siteBase }) => ({
     json: presentPosts(
       await store.categoryPosts(idOf(body, 'CatId'), ListSizes.category),
       siteBase,
     ),
-  }),
-  SubCategory: async ({ body, store }) => ({
+  })),
+  SubCategory: kept(async ({ body, store }) => ({
     json: listOrBlank(await store.subcategories(idOf(body, 'CatId'))),
-  }),
-  SubCategoryPost: async ({ body, store, siteBase }) => ({
+  })),
+  SubCategoryPost: kept(async ({ body, store, siteBase }) => ({
     json: presentPosts(
       await store.subcategoryPosts(idOf(body, 'SubCatId'), ListSizes.subcategory),
       siteBase,
     ),
-  }),
-  SinglePost: async ({ body, store, siteBase }) => {
+  })),
+  SinglePost: fresh(async ({ body, store, siteBase }) => {
     const id = idOf(body, 'PostId');
     const post = await store.post(id);
     if (post === undefined) return { json: [] };
     await store.countRead(id);
     return { json: [presentPost(post, siteBase)] };
-  },
-  PostSlider: async ({ body, store }) => {
+  }),
+  PostSlider: kept(async ({ body, store }) => {
     const pictures = await store.pictures(idOf(body, 'POSTID'));
     return { json: listOrBlank(pictures.map((image_big) => ({ image_big }))) };
-  },
+  }),
   // The article screen spells the id `PostID`, the video screen `PostId`.
-  CommentDisplay: async ({ body, store }) => {
+  CommentDisplay: fresh(async ({ body, store }) => {
     const postId = body.PostID !== undefined ? idOf(body, 'PostID') : idOf(body, 'PostId');
     return { json: listOrBlank(await store.comments(postId)) };
-  },
-  RelatedPost: async ({ body, store, siteBase }) => {
+  }),
+  RelatedPost: kept(async ({ body, store, siteBase }) => {
     const postId = idOf(body, 'PostId');
     const categoryId = optionalIdOf(body, 'CatId') ?? (await store.post(postId))?.category_id;
     if (categoryId === undefined) return { json: [] };
     return {
       json: presentPosts(await store.relatedPosts(postId, categoryId, ListSizes.related), siteBase),
     };
-  },
-  PostSearch: async ({ body, store, siteBase }) => {
+  }),
+  PostSearch: kept(async ({ body, store, siteBase }) => {
     const title = textOf(body, 'Title');
     if (title === '') return { json: [] };
     return { json: presentPosts(await store.searchTitles(title, ListSizes.search), siteBase) };
-  },
-  ReadingList: async ({ store, siteBase, actingUser }) => {
+  }),
+  ReadingList: fresh(async ({ store, siteBase, actingUser }) => {
     const userId = await actingUser();
     if (userId === undefined) return { json: 'Blank' };
     return { json: listOrBlank(presentPosts(await store.readingList(userId), siteBase)) };
-  },
-};
+  }),
+} satisfies KindHandlers;

@@ -3,34 +3,48 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Store } from '../data/store.ts';
 import type { AccountLockout } from '../auth/throttle.ts';
 import { tokenHash } from '../auth/tokens.ts';
+import { isDiscriminated, Kinds, type Endpoint, type Kind } from '../../src/protocol/index.ts';
 import { changePassword, forgetPassword, login, signup } from './accounts.ts';
-import type { Answer, Handler, RequestContext } from './context.ts';
+import { fresh, type Answer, type KindHandler, type RequestContext } from './context.ts';
 import { BadInput, optionalIdOf, type Body } from './input.ts';
 import { AnswerCache } from './answer-cache.ts';
-import { readKinds, seededContentKinds } from './reads.ts';
-import { writeKinds } from './writes.ts';
+import { readHandlers } from './reads.ts';
+import { writeHandlers } from './writes.ts';
 
 export const ApiPrefix = '/velmora/public/index.php/api/';
 
 const JsonType = 'application/json; charset=utf-8';
 
-type Endpoint = { kinds: Record<string, Handler> } | Handler;
-
-const endpoints: Record<string, Endpoint> = {
-  GetData: { kinds: readKinds },
-  InsertAll: { kinds: { ...writeKinds, Signup: signup } },
-  Login: login,
-  ChangePassword: changePassword,
-  ForgetPassword: forgetPassword,
+/** Every kind of the catalogue has its handler: a kind without one does not compile. */
+const handlers: { readonly [K in Kind]: KindHandler } = {
+  ...readHandlers,
+  ...writeHandlers,
+  Signup: fresh(signup),
+  Login: fresh(login),
+  ChangePassword: fresh(changePassword),
+  ForgetPassword: fresh(forgetPassword),
 };
 
-/** The kind named by the body's discriminator: a member whose value repeats its own name. */
-function kindOf(endpoint: Endpoint, body: Body): { kind?: string; handler: Handler } {
-  if (typeof endpoint === 'function') return { handler: endpoint };
-  const named = Object.keys(endpoint.kinds).filter((kind) => body[kind] === kind);
+/** The kinds each endpoint serves, as the catalogue assigns them. */
+function kindsByEndpoint(): Map<Endpoint, Kind[]> {
+  const byEndpoint = new Map<Endpoint, Kind[]>();
+  for (const kind of Object.keys(Kinds) as Kind[]) {
+    const { endpoint } = Kinds[kind];
+    byEndpoint.set(endpoint, [...(byEndpoint.get(endpoint) ?? []), kind]);
+  }
+  return byEndpoint;
+}
+
+/**
+ * The kind of a request: the endpoint's only one, or the one named by the body's discriminator,
+ * a member whose value repeats its own name.
+ */
+function kindOf(endpoint: Endpoint, kinds: Kind[], body: Body): Kind {
+  if (!isDiscriminated(endpoint)) return kinds[0];
+  const named = kinds.filter((kind) => body[kind] === kind);
   if (named.length === 0) throw new BadInput('Unknown request kind');
   if (named.length > 1) throw new BadInput(`More than one request kind: ${named.join(', ')}`);
-  return { kind: named[0], handler: endpoint.kinds[named[0]] };
+  return named[0];
 }
 
 // Answers are compressed anew for each request. A 256 KB window holds a whole answer, so it
@@ -60,20 +74,23 @@ export async function apiRoutes(app: FastifyInstance, options: ApiOptions) {
   const { store, lockout, siteBase, mailBase } = options;
   const seededAnswers = new AnswerCache(keptAnswers);
 
-  for (const [name, endpoint] of Object.entries(endpoints)) {
+  for (const [name, kinds] of kindsByEndpoint()) {
     app.post(ApiPrefix + name, answerRoute, async (request, reply) => {
       const body = request.body;
       if (typeof body !== 'object' || body === null || Array.isArray(body)) {
         throw new BadInput('The body must be a JSON object');
       }
-      const { kind, handler } = kindOf(endpoint, body as Body);
+      const handler = handlers[kindOf(name, kinds, body as Body)];
       const site = siteBase(request);
       // Keyed by the site root too: the answers name it in their addresses. The content version
       // is read before the content, so a change made meanwhile is never kept as current.
-      const keep =
-        kind !== undefined && seededContentKinds.has(kind)
-          ? { key: `${site}\n${JSON.stringify(body)}`, version: await store.contentVersion() }
-          : undefined;
+      const keep = handler.keep
+        ? {
+            key: `${site}
+${JSON.stringify(body)}`,
+            version: await store.contentVersion(),
+          }
+        : undefined;
       const kept = keep && seededAnswers.get(keep.key, keep.version);
       if (kept !== undefined) {
         return reply.header('Cache-Control', 'no-store').type(JsonType).send(kept);
@@ -96,7 +113,7 @@ export async function apiRoutes(app: FastifyInstance, options: ApiOptions) {
           return owner === claimed ? claimed : undefined;
         },
       };
-      const answer: Answer = await handler(context);
+      const answer: Answer = await handler.handle(context);
       reply.header('Cache-Control', 'no-store');
       if ('text' in answer) return reply.type('text/plain; charset=utf-8').send(answer.text);
       // Serialised here so that a bare text such as "Blank" goes out as JSON, not as plain text;

@@ -1,60 +1,54 @@
 import { offsetIso } from '../time.ts';
-import type { Handler } from './context.ts';
+import { Messages } from '../../src/protocol/index.ts';
+import { fresh, type KindHandlers } from './context.ts';
 import { idOf, textOf } from './input.ts';
 
-export const Messages = {
-  added: 'Reading Added Successfully',
-  alreadyAdded: 'You Have Already Added This Post',
-  pleaseLogin: 'Please Login',
-  noSuchPost: 'This Post Does Not Exist',
-  removed: 'Remove Successfully',
-  notInList: 'This Post Is Not In Your Reading List',
-  loggedOut: 'Logged Out',
-} as const;
-
-export const CommentAnswers = { stored: 'success', failed: 'failed' } as const;
 export const MaxCommentLength = 2000;
 
 /** Request kinds of the `InsertAll` endpoint that act on the reader's own data. */
-export const writeKinds: Record<string, Handler> = {
-  ReadingPost: async ({ body, store, actingUser }) => {
+export const writeHandlers = {
+  ReadingPost: fresh(async ({ body, store, actingUser }) => {
     const postId = idOf(body, 'PostId');
     const userId = await actingUser();
-    if (userId === undefined) return { json: { msg: Messages.pleaseLogin } };
+    if (userId === undefined) return { json: { msg: Messages.ReadingPost.pleaseLogin } };
     const outcome = await store.addReading(userId, postId, offsetIso(new Date()));
     const msg = {
-      added: Messages.added,
-      'already-there': Messages.alreadyAdded,
-      'no-such-post': Messages.noSuchPost,
+      added: Messages.ReadingPost.added,
+      'already-there': Messages.ReadingPost.alreadyAdded,
+      'no-such-post': Messages.ReadingPost.noSuchPost,
     }[outcome];
     return { json: { msg } };
-  },
-  ReadingPostCount: async ({ body, store, actingUser }) => {
+  }),
+  ReadingPostCount: fresh(async ({ body, store, actingUser }) => {
     const postId = idOf(body, 'PostId');
     const userId = await actingUser();
     return { json: { Total: userId === undefined ? 0 : await store.readingCount(userId, postId) } };
-  },
-  ReadingPostDelete: async ({ body, store, actingUser }) => {
+  }),
+  ReadingPostDelete: fresh(async ({ body, store, actingUser }) => {
     const readingId = idOf(body, 'ReadingID');
     const userId = await actingUser();
-    if (userId === undefined) return { json: { msg: Messages.pleaseLogin } };
+    if (userId === undefined) return { json: { msg: Messages.ReadingPostDelete.pleaseLogin } };
     const removed = await store.removeReading(userId, readingId);
-    return { json: { msg: removed ? Messages.removed : Messages.notInList } };
-  },
+    return {
+      json: {
+        msg: removed ? Messages.ReadingPostDelete.removed : Messages.ReadingPostDelete.notInList,
+      },
+    };
+  }),
   // Ends the session whose token the request carries; the app sends it at logout and does not
   // wait for the answer.
-  Logout: async ({ store, sessionTokenHash }) => {
+  Logout: fresh(async ({ store, sessionTokenHash }) => {
     if (sessionTokenHash !== undefined) await store.endSession(sessionTokenHash);
-    return { json: { msg: Messages.loggedOut } };
-  },
-  CommentInsert: async ({ body, store, actingUser }) => {
+    return { json: { msg: Messages.Logout.loggedOut } };
+  }),
+  CommentInsert: fresh(async ({ body, store, actingUser }) => {
     const postId = idOf(body, 'PostId');
     const text = textOf(body, 'Comment');
     const userId = await actingUser();
     if (userId === undefined || text.trim() === '' || text.length > MaxCommentLength) {
-      return { text: CommentAnswers.failed };
+      return { text: Messages.CommentInsert.failed };
     }
     const stored = await store.addComment(postId, userId, text, offsetIso(new Date()));
-    return { text: stored ? CommentAnswers.stored : CommentAnswers.failed };
-  },
-};
+    return { text: stored ? Messages.CommentInsert.stored : Messages.CommentInsert.failed };
+  }),
+} satisfies KindHandlers;

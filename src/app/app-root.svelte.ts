@@ -95,10 +95,7 @@ export class AppRoot {
   }
 
   private async loadInto(field: TagsField, CatId: number): Promise<void> {
-    this[field] = await this.shell.services.api.postrequest('GetData', {
-      SubCategory: 'SubCategory',
-      CatId,
-    });
+    this[field] = await this.shell.services.api.postrequest('SubCategory', { CatId });
   }
 
   loadtags() {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakeContext, testApiBase, type FakeBackend } from '../platform/fakes';
-import { ConnectionAlertTitle, isTransportFailure } from './api-provider';
+import { ConnectionAlertTitle } from './api-provider';
 
 const connectionAlert = {
   title: ConnectionAlertTitle,
@@ -11,7 +11,7 @@ const connectionAlert = {
 describe('ApiProvider.postrequest', () => {
   it('POSTs the body as JSON to the endpoint under the API address', async () => {
     const ctx = fakeContext();
-    const pending = ctx.api.postrequest('GetData', { CategoryPost: 'CategoryPost', CatId: 4 });
+    const pending = ctx.api.postrequest('CategoryPost', { CatId: 4 });
     await ctx.backend.answer([{ id: 1 }]);
     expect(await pending).toEqual([{ id: 1 }]);
     expect(ctx.backend.sent).toEqual([
@@ -30,11 +30,9 @@ describe('ApiProvider.postrequest', () => {
     ['a body that is not JSON', (b) => b.answerText('<html>oops')],
   ])('on %s it shows one connection alert and answers an empty list', async (_case, failure) => {
     const ctx = fakeContext();
-    const pending = ctx.api.postrequest('InsertAll', { ReadingPost: 'ReadingPost' });
+    const pending = ctx.api.send('ReadingPost', { PostId: 3, UserId: null });
     await failure(ctx.backend);
-    const answer = await pending;
-    expect(answer).toEqual([]);
-    expect(isTransportFailure(answer)).toBe(true);
+    expect(await pending).toEqual({ ok: false, answer: [] });
     expect(ctx.alerts).toEqual([connectionAlert]);
   });
 
@@ -45,22 +43,21 @@ describe('ApiProvider.postrequest', () => {
     ['an empty list', '[]', []],
   ])('delivers %s as a real answer, without an alert', async (_case, body, expected) => {
     const ctx = fakeContext();
-    const pending = ctx.api.postrequest('GetData', { SubCategory: 'SubCategory', CatId: 4 });
+    const pending = ctx.api.send('SubCategory', { CatId: 4 });
     await ctx.backend.answerText(body);
-    const answer = await pending;
-    expect(answer).toEqual(expected);
-    expect(isTransportFailure(answer)).toBe(false);
+    expect(await pending).toEqual({ ok: true, answer: expected });
     expect(ctx.alerts).toEqual([]);
   });
 
   it('raises one alert per failed request and hands each caller its own fallback', async () => {
     const ctx = fakeContext();
-    const first = ctx.api.postrequest('GetData', { FeatureSlider: 'FeatureSlider' });
-    const second = ctx.api.postrequest('GetData', { PostByHit: 'PostByHit' });
+    const first = ctx.api.postrequest('FeatureSlider');
+    const second = ctx.api.postrequest('PostByHit');
     await ctx.backend.fail();
     await ctx.backend.fail();
     const [a, b] = await Promise.all([first, second]);
     expect(ctx.alerts).toHaveLength(2);
+    expect([a, b]).toEqual([[], []]);
     expect(a).not.toBe(b);
   });
 
@@ -73,7 +70,7 @@ describe('ApiProvider.postrequest', () => {
     ],
   ])('sends the identity headers with %s', async (_case, session, headers) => {
     const ctx = fakeContext(session);
-    void ctx.api.postrequest('GetData', { ReadingList: 'ReadingList', UserId: '7' });
+    void ctx.api.postrequest('ReadingList', { UserId: '7' });
     expect(ctx.backend.sent[0].headers).toEqual(headers);
   });
 });

@@ -1,18 +1,26 @@
 import type { JsonHttpClient } from '../platform/services';
 import type { SessionStore } from '../models/session-store';
+import { bodyOf, Kinds, type AnswerOf, type BodyOf, type Kind } from '../protocol';
 import type { ShowAlertPopupsProvider } from './alert-popups';
-
-export type Endpoint = 'GetData' | 'InsertAll' | 'Login' | 'ChangePassword' | 'ForgetPassword';
 
 export const ConnectionAlertTitle = 'Please Check Your Intenet Connection ';
 
-// The empty lists this client handed out in place of a failed answer. Callers see a plain empty
-// list; the account screens ask `isTransportFailure` so that a failure is never shown as success.
-const failureFallbacks = new WeakSet<object>();
+/**
+ * The kinds this client sends. The comment posts and the logout go through the HTTP client
+ * directly: their failures are logged, never alerted.
+ */
+export type ClientKind = Exclude<Kind, 'CommentInsert' | 'Logout'>;
 
-export function isTransportFailure(answer: unknown): boolean {
-  return typeof answer === 'object' && answer !== null && failureFallbacks.has(answer);
-}
+/** The empty list a failed request answers with. */
+export type FailureFallback = never[];
+
+/** A request's outcome for callers that must tell a failure from a real (even empty) answer. */
+export type Outcome<K extends ClientKind> =
+  { ok: true; answer: AnswerOf<K> } | { ok: false; answer: FailureFallback };
+
+/** The body's members besides the discriminator; none to give for kinds that have none. */
+type Members<K extends ClientKind> =
+  Record<string, never> extends BodyOf<K> ? [members?: BodyOf<K>] : [members: BodyOf<K>];
 
 /** The back-end client: one POST per request, no cache, no retry, no time-out of its own. */
 export class ApiProvider {
@@ -23,24 +31,35 @@ export class ApiProvider {
     private readonly session: SessionStore,
   ) {}
 
-  async postrequest(endpoint: Endpoint, body: object): Promise<unknown> {
+  /** Sends a request of the kind; a failure answers, after its alert, with the empty list. */
+  async postrequest<K extends ClientKind>(
+    kind: K,
+    ...members: Members<K>
+  ): Promise<AnswerOf<K> | FailureFallback> {
+    return (await this.send(kind, ...members)).answer;
+  }
+
+  /** The same request, telling in its outcome whether the answer came from the back end. */
+  async send<K extends ClientKind>(kind: K, ...members: Members<K>): Promise<Outcome<K>> {
+    const body = bodyOf(kind, members[0] ?? ({} as BodyOf<K>));
     try {
-      const answer = await this.http.post(this.apiBaseUrl + endpoint, body, {
+      const answer = await this.http.post(this.apiBaseUrl + Kinds[kind].endpoint, body, {
         'Content-Type': 'application/json',
         ...this.session.authHeaders(),
       });
       if (!answer.ok) throw new Error('unsuccessful status');
-      return answer.text === '' ? null : JSON.parse(answer.text);
+      // Stored whole and unchecked, as every screen does with its answers.
+      const parsed = (answer.text === '' ? null : JSON.parse(answer.text)) as AnswerOf<K>;
+      return { ok: true, answer: parsed };
     } catch {
-      return this.handleError([])();
+      return { ok: false, answer: this.handleError<FailureFallback>([])() };
     }
   }
 
   /** The failure policy: one connection alert, then the fallback as if it were the answer. */
-  handleError<T extends object>(fallback: T): () => T {
+  handleError<T>(fallback: T): () => T {
     return () => {
       this.popups.showAlertPopup(ConnectionAlertTitle, '');
-      failureFallbacks.add(fallback);
       return fallback;
     };
   }

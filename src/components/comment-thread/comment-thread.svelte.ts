@@ -1,22 +1,23 @@
 import type { AppServices } from '../../app/screen';
 import { Blank, type Id } from '../../models/post';
+import { bodyOf, Kinds, Messages, type BodyOf } from '../../protocol';
 import { ApiBaseUrl } from '../../settings';
 
 /** Where the article and video screens' comment threads differ. */
 export interface CommentRules {
-  /** How `CommentDisplay` spells the post id member. */
-  postIdKey: 'PostID' | 'PostId';
+  /** The `CommentDisplay` members, with the post id spelt as the screen spells it. */
+  displayMembers(id: Id | undefined): BodyOf<'CommentDisplay'>;
   /** The `CommentDisplay` answer that means "nothing to list" and earns the toast. */
   isEmptyAnswer(answer: unknown): boolean;
 }
 
 export const ArticleComments: CommentRules = {
-  postIdKey: 'PostID',
+  displayMembers: (id) => ({ PostID: id }),
   isEmptyAnswer: (answer) => answer === Blank,
 };
 
 export const VideoComments: CommentRules = {
-  postIdKey: 'PostId',
+  displayMembers: (id) => ({ PostId: id }),
   isEmptyAnswer: (answer) => answer === null || answer === undefined,
 };
 
@@ -24,7 +25,6 @@ export const NoCommentsText = 'No Comments';
 export const EnterCommentText = 'Please Enter Comment';
 export const PostFailedText = 'Failed to post Comment!';
 export const PostedText = 'Your Comment has been Posted!';
-const FailedAnswer = 'failed';
 
 type ThreadServices = Pick<
   AppServices,
@@ -48,10 +48,10 @@ export class CommentThread {
 
   async loadcomments(): Promise<void> {
     const overlay = this.ctx.loading.present('Loading News!!', 2000);
-    const answer = await this.ctx.api.postrequest('GetData', {
-      [this.rules.postIdKey]: this.id4,
-      CommentDisplay: 'CommentDisplay',
-    });
+    const answer = await this.ctx.api.postrequest(
+      'CommentDisplay',
+      this.rules.displayMembers(this.id4),
+    );
     this.comments = answer;
     if (this.rules.isEmptyAnswer(answer)) this.ctx.toast.show(NoCommentsText, { duration: 3000 });
     overlay.dismiss();
@@ -67,17 +67,16 @@ export class CommentThread {
       this.ctx.popups.showAlertPopup('Error', EnterCommentText);
       return undefined;
     }
-    const body = {
+    const body = bodyOf('CommentInsert', {
       PostId: this.id4,
       UserId: this.ctx.session.userId(),
       Comment: text,
-      CommentInsert: 'CommentInsert',
       Comments: 'Comments',
-    };
+    });
     let answer: string;
     try {
       answer = await this.ctx.http.postText(
-        `${ApiBaseUrl}InsertAll`,
+        ApiBaseUrl + Kinds.CommentInsert.endpoint,
         body,
         this.ctx.session.authHeaders(),
       );
@@ -87,7 +86,7 @@ export class CommentThread {
       return undefined;
     }
     this.resp = answer;
-    if (answer === FailedAnswer) {
+    if (answer === Messages.CommentInsert.failed) {
       this.ctx.toast.show(PostFailedText, { duration: 3000, position: 'top' });
     } else {
       this.ctx.toast.show(PostedText, { duration: 3000, position: 'top' });

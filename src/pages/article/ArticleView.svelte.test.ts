@@ -8,6 +8,7 @@ import { ArticlePage } from './article-page.svelte';
 import ArticleView from './ArticleView.svelte';
 import { VideoPage } from '../video/video-page.svelte';
 import VideoView from '../video/VideoView.svelte';
+import { Messages } from '../../protocol';
 
 const post = {
   id: 12,
@@ -94,7 +95,7 @@ describe('ArticleView', () => {
   it('"Add Reading List" sends adfav and turns into "Added Reading List" on success', async () => {
     const { ctx } = open({ userid: '5' });
     await fireEvent.click(screen.getByRole('button', { name: 'Add Reading List' }));
-    await ctx.backend.answer({ msg: 'Reading Added Successfully' }, 'ReadingPost');
+    await ctx.backend.answer({ msg: Messages.ReadingPost.added }, 'ReadingPost');
     expect(screen.queryByRole('button', { name: 'Add Reading List' })).toBeNull();
     expect(screen.getByText('Added Reading List')).toBeTruthy();
   });

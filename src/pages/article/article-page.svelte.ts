@@ -40,10 +40,7 @@ export class ArticlePage extends PostDetailPage {
   }
 
   async loadImg(): Promise<void> {
-    const answer = await this.ctx.api.postrequest('GetData', {
-      PostSlider: 'PostSlider',
-      POSTID: this.id4,
-    });
+    const answer = await this.ctx.api.postrequest('PostSlider', { POSTID: this.id4 });
     this.img1 = answer;
     this.imagemul = answer !== Blank;
   }

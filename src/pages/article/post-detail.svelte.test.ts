@@ -4,6 +4,7 @@ import { ConnectionAlertTitle } from '../../providers/api-provider';
 import { VideoPage } from '../video/video-page.svelte';
 import { ArticlePage } from './article-page.svelte';
 import { AddedText, AlreadyAddedText, LoginToAddText, NoRelatedText } from './post-detail.svelte';
+import { Messages } from '../../protocol';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -43,9 +44,9 @@ describe.each([
   });
 
   it.each([
-    ['Reading Added Successfully', [{ text: AddedText, duration: 3000 }], true],
-    ['You Have Already Added This Post', [{ text: AlreadyAddedText, duration: 3000 }], false],
-    ['Please Login', [{ text: LoginToAddText, duration: 4000 }], false],
+    [Messages.ReadingPost.added, [{ text: AddedText, duration: 3000 }], true],
+    [Messages.ReadingPost.alreadyAdded, [{ text: AlreadyAddedText, duration: 3000 }], false],
+    [Messages.ReadingPost.pleaseLogin, [{ text: LoginToAddText, duration: 4000 }], false],
     ['Something else', [], false],
     ['constructor', [], false],
   ])('adfav answer %j', async (msg, toasts, saved) => {
@@ -73,7 +74,7 @@ describe.each([
     const { ctx, page } = open({ userid: '5' });
     await ctx.backend.answer({ Total: 1 }, 'ReadingPostCount');
     void page.adfav();
-    await ctx.backend.answer({ msg: 'Please Login' }, 'ReadingPost');
+    await ctx.backend.answer({ msg: Messages.ReadingPost.pleaseLogin }, 'ReadingPost');
     expect(page.havefav).toBe(true);
   });
 

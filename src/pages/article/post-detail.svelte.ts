@@ -3,13 +3,8 @@ import {
   CommentThread,
   type CommentRules,
 } from '../../components/comment-thread/comment-thread.svelte';
-import {
-  asList,
-  type CountAnswer,
-  type Id,
-  type MessageAnswer,
-  type Post,
-} from '../../models/post';
+import { asList, type Id, type Post } from '../../models/post';
+import { messageOf, Messages } from '../../protocol';
 import { PostOpener } from '../shared/post-opener';
 import { siteAddress } from './site-address';
 
@@ -21,9 +16,9 @@ export const LoginToAddText = 'Please Login To Add Reading List!!';
 
 // What the reading-list button does with each `ReadingPost` answer; other texts do nothing.
 const adfavAnswers = new Map<unknown, { toast: string; duration: number; added: boolean }>([
-  ['Reading Added Successfully', { toast: AddedText, duration: 3000, added: true }],
-  ['You Have Already Added This Post', { toast: AlreadyAddedText, duration: 3000, added: false }],
-  ['Please Login', { toast: LoginToAddText, duration: 4000, added: false }],
+  [Messages.ReadingPost.added, { toast: AddedText, duration: 3000, added: true }],
+  [Messages.ReadingPost.alreadyAdded, { toast: AlreadyAddedText, duration: 3000, added: false }],
+  [Messages.ReadingPost.pleaseLogin, { toast: LoginToAddText, duration: 4000, added: false }],
 ]);
 
 /**
@@ -75,10 +70,7 @@ export abstract class PostDetailPage extends PostOpener implements Screen {
 
   /** Asks for the post and keeps its first element, or undefined when the answer has none. */
   protected async requestPost(): Promise<Post | undefined> {
-    const answer = await this.ctx.api.postrequest('GetData', {
-      SinglePost: 'SinglePost',
-      PostId: this.id4,
-    });
+    const answer = await this.ctx.api.postrequest('SinglePost', { PostId: this.id4 });
     const post = asList<unknown>(answer)[0];
     if (typeof post !== 'object' || post === null) return undefined;
     const record = post as Post;
@@ -99,8 +91,7 @@ export abstract class PostDetailPage extends PostOpener implements Screen {
   }
 
   async loadbanners(): Promise<void> {
-    const answer = await this.ctx.api.postrequest('GetData', {
-      RelatedPost: 'RelatedPost',
+    const answer = await this.ctx.api.postrequest('RelatedPost', {
       PostId: this.id4,
       CatId: this.id5,
     });
@@ -111,22 +102,20 @@ export abstract class PostDetailPage extends PostOpener implements Screen {
   }
 
   async hasfav(): Promise<void> {
-    const answer = (await this.ctx.api.postrequest('InsertAll', {
-      ReadingPostCount: 'ReadingPostCount',
+    const outcome = await this.ctx.api.send('ReadingPostCount', {
       PostId: this.id4,
       UserId: this.ctx.session.userId(),
-    })) as CountAnswer | null;
-    // The count may come as a number or as decimal text.
-    if (Number(answer?.Total) > 0) this.havefav = true;
+    });
+    // A failure leaves the post counted as not saved. The count may come as a number or as text.
+    if (outcome.ok && Number(outcome.answer?.Total) > 0) this.havefav = true;
   }
 
   async adfav(): Promise<void> {
-    const answer = (await this.ctx.api.postrequest('InsertAll', {
-      ReadingPost: 'ReadingPost',
+    const answer = await this.ctx.api.postrequest('ReadingPost', {
       PostId: this.id4,
       UserId: this.ctx.session.userId(),
-    })) as MessageAnswer | null;
-    const outcome = adfavAnswers.get(answer?.msg);
+    });
+    const outcome = adfavAnswers.get(messageOf(answer));
     if (!outcome) return;
     this.ctx.toast.show(outcome.toast, { duration: outcome.duration });
     if (outcome.added) this.havefav = true;

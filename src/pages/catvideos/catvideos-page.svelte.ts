@@ -21,7 +21,7 @@ export class CatvideosPage extends SearchingScreen implements Screen {
 
   // No overlay and no toast, whatever the answer.
   async loadcat(): Promise<void> {
-    this.catnews = await this.ctx.api.postrequest('GetData', { VideoPost: 'VideoPost' });
+    this.catnews = await this.ctx.api.postrequest('VideoPost');
   }
 
   doRefresh(refresher: Completable): void {

@@ -7,6 +7,7 @@ import { ConnectionAlertTitle } from '../../providers/api-provider';
 import { EmptyListText, FavPage, RemovedText } from './fav-page.svelte';
 import FavView from './FavView.svelte';
 import { LongPressMs } from './long-press';
+import { Messages } from '../../protocol';
 
 const saved = (n: number) =>
   Array.from({ length: n }, (_, i) => ({
@@ -129,7 +130,7 @@ describe('FavPage removal', () => {
       ['UserId', '7'],
       ['ReadingID', 501],
     ]);
-    await ctx.backend.answer({ msg: 'Remove Successfully' });
+    await ctx.backend.answer({ msg: Messages.ReadingPostDelete.removed });
     expect(ctx.toasts).toEqual([{ text: RemovedText, duration: 1000 }]);
     expect(ctx.backend.kinds().at(-1)).toBe('ReadingList');
     expect(ctx.overlays.find((o) => o.text === 'Remove!!')?.dismissed).toBe(0);

@@ -1,6 +1,7 @@
 import type { Screen } from '../../app/screen';
-import type { Id, MessageAnswer } from '../../models/post';
+import type { Id } from '../../models/post';
 import { Blank } from '../../models/post';
+import { messageOf, Messages } from '../../protocol';
 import type { Completable } from '../../platform/services';
 import { reloadAfterPause } from '../shared/after-pause';
 import { SearchingScreen } from '../shared/searching-screen.svelte';
@@ -23,8 +24,7 @@ export class FavPage extends SearchingScreen implements Screen {
   // Sent even when signed out, with a null UserId.
   async loadfav(): Promise<void> {
     const overlay = this.ctx.loading.present('Loading Your Reading List!!', 2000);
-    const answer = await this.ctx.api.postrequest('GetData', {
-      ReadingList: 'ReadingList',
+    const answer = await this.ctx.api.postrequest('ReadingList', {
       UserId: this.ctx.session.userId(),
     });
     this.banner = answer;
@@ -46,12 +46,11 @@ export class FavPage extends SearchingScreen implements Screen {
   // The overlay closes by itself; the answer does not dismiss it.
   async remove(id: Id): Promise<void> {
     this.ctx.loading.present('Remove!!', 2000);
-    const answer = (await this.ctx.api.postrequest('InsertAll', {
-      ReadingPostDelete: 'ReadingPostDelete',
+    const answer = await this.ctx.api.postrequest('ReadingPostDelete', {
       UserId: this.ctx.session.userId(),
       ReadingID: id,
-    })) as MessageAnswer | null;
-    if (answer?.msg === 'Remove Successfully') {
+    });
+    if (messageOf(answer) === Messages.ReadingPostDelete.removed) {
       this.ctx.toast.show(RemovedText, { duration: 1000 });
       void this.loadfav();
     }

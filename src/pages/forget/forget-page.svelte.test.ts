@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { fakeContext } from '../../platform/fakes';
 import { ConnectionAlertTitle } from '../../providers/api-provider';
-import { ForgetPage, UnknownEmailText } from './forget-page.svelte';
+import { Messages } from '../../protocol';
+import { ForgetPage } from './forget-page.svelte';
 
 function setup() {
   const ctx = fakeContext();
@@ -27,7 +28,7 @@ describe('ForgetPage', () => {
   it.each([
     [
       'the unknown-address text',
-      { msg: UnknownEmailText },
+      { msg: Messages.ForgetPassword.unknownEmail },
       'Your Credentials do not match or Your Wrong ',
     ],
     [

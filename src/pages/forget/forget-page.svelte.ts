@@ -1,9 +1,7 @@
 import type { ScreenContext } from '../../app/screen';
 import type { MessageAnswer } from '../../models/post';
-import { isTransportFailure } from '../../providers/api-provider';
+import { messageOf, Messages } from '../../protocol';
 import { firstMissing } from '../login/required';
-
-export const UnknownEmailText = "This email doesn't exist in our database.";
 
 export class ForgetPage {
   email = $state<string>();
@@ -19,15 +17,15 @@ export class ForgetPage {
       return;
     }
     const overlay = this.ctx.loading.present('Authenticating..', 3000);
-    const answer = await this.ctx.api.postrequest('ForgetPassword', { Email: address });
+    const outcome = await this.ctx.api.send('ForgetPassword', { Email: address });
     // Nothing was sent: the connection alert is the only message, never "Link Sent Successfully".
-    if (isTransportFailure(answer)) {
+    if (!outcome.ok) {
       overlay.dismiss();
       return;
     }
-    this.pass = (answer as MessageAnswer | null)?.msg;
+    this.pass = messageOf(outcome.answer);
     const text =
-      this.pass === UnknownEmailText
+      this.pass === Messages.ForgetPassword.unknownEmail
         ? 'Your Credentials do not match or Your Wrong '
         : 'Link Sent Successfully';
     this.ctx.toast.show(text, { duration: 3000 });

@@ -13,7 +13,7 @@ export async function fetchBanners(
   ctx: ScreenContext,
 ): Promise<{ answer: unknown; present: boolean }> {
   const overlay = ctx.loading.present(BannersOverlayText, BannersOverlayMs);
-  const answer = await ctx.api.postrequest('GetData', { FeatureSlider: 'FeatureSlider' });
+  const answer = await ctx.api.postrequest('FeatureSlider');
   if (answer == null) ctx.toast.show(NoBannersToast, { duration: 3000 });
   overlay.dismiss();
   return { answer, present: answer != null };

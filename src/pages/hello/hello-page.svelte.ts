@@ -76,10 +76,7 @@ export class HelloPage extends SearchingScreen implements Screen {
   async loadIndia(): Promise<void> {
     for (const { field, catId } of CategoryChain) {
       // A failed request answers with an empty list, so the chain goes on after it too.
-      this[field] = await this.ctx.api.postrequest('GetData', {
-        CategoryPost: 'CategoryPost',
-        CatId: catId,
-      });
+      this[field] = await this.ctx.api.postrequest('CategoryPost', { CatId: catId });
     }
   }
 

@@ -41,19 +41,19 @@ export class HomePage extends SearchingScreen implements Screen {
   }
 
   async loadarticle(): Promise<void> {
-    this.article = await this.ctx.api.postrequest('GetData', { FeaturePost: 'FeaturePost' });
+    this.article = await this.ctx.api.postrequest('FeaturePost');
   }
 
   async loadbolly(): Promise<void> {
-    this.article2 = await this.ctx.api.postrequest('GetData', { BreakingNews: 'BreakingNews' });
+    this.article2 = await this.ctx.api.postrequest('BreakingNews');
   }
 
   async loadsport(): Promise<void> {
-    this.article3 = await this.ctx.api.postrequest('GetData', { PostByHit: 'PostByHit' });
+    this.article3 = await this.ctx.api.postrequest('PostByHit');
   }
 
   async loadbolly1(): Promise<void> {
-    this.article4 = await this.ctx.api.postrequest('GetData', { BreakingNews: 'BreakingNews' });
+    this.article4 = await this.ctx.api.postrequest('BreakingNews');
   }
 
   /** The lower grid asks for the same breaking news again and replaces it; it never grows. */

@@ -1,7 +1,6 @@
 import type { Screen, ScreenContext } from '../../app/screen';
 import type { LoginAnswer } from '../../models/post';
 import { SessionKeys } from '../../models/session-store';
-import { isTransportFailure } from '../../providers/api-provider';
 import { firstMissing } from './required';
 
 export const RefusedText = 'Your Credentials do not match or Your Wrong Username or Password';
@@ -33,13 +32,13 @@ export class LoginPage implements Screen {
       return;
     }
     const overlay = this.ctx.loading.present('Authenticating..', 2000);
-    const answer = await this.ctx.api.postrequest('Login', { Email: username, Password: password });
+    const outcome = await this.ctx.api.send('Login', { Email: username, Password: password });
     // No answer came: the connection alert already said so, and the credentials were never judged.
-    if (isTransportFailure(answer)) {
+    if (!outcome.ok) {
       overlay.dismiss();
       return;
     }
-    const login = answer as LoginAnswer | null;
+    const login = outcome.answer;
     const data = login?.Data;
     this.LoginDetails = data;
     if (data === undefined || data === null) {

@@ -1,5 +1,6 @@
 import type { Screen, ScreenContext } from '../../app/screen';
 import { SessionKeys } from '../../models/session-store';
+import { bodyOf, Kinds } from '../../protocol';
 import { ApiBaseUrl, SiteBaseUrl } from '../../settings';
 
 export class MorePage implements Screen {
@@ -33,7 +34,7 @@ export class MorePage implements Screen {
     const headers = this.ctx.session.authHeaders();
     if (!('Authorization' in headers)) return;
     this.ctx.http
-      .postText(`${ApiBaseUrl}InsertAll`, { Logout: 'Logout' }, headers)
+      .postText(ApiBaseUrl + Kinds.Logout.endpoint, bodyOf('Logout', {}), headers)
       .catch((error: unknown) => this.ctx.log.debug('logout', error));
   }
 

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { fakeContext } from '../../platform/fakes';
 import { ConnectionAlertTitle } from '../../providers/api-provider';
-import { PasswordPage, WrongOldPasswordText } from './password-page.svelte';
+import { Messages } from '../../protocol';
+import { PasswordPage } from './password-page.svelte';
 
 function setup(session: Record<string, string> = { userid: '7', token: 't' }) {
   const ctx = fakeContext(session);
@@ -49,7 +50,11 @@ describe('PasswordPage validation', () => {
 
 describe('PasswordPage answers', () => {
   it.each([
-    ['the wrong-password text', { msg: WrongOldPasswordText }, 'You Enter Wrong Old Password'],
+    [
+      'the wrong-password text',
+      { msg: Messages.ChangePassword.wrongOldPassword },
+      'You Enter Wrong Old Password',
+    ],
     ['another message', { msg: 'Password Updated' }, 'Your password has been changed'],
     ['null', null, 'Your password has been changed'],
     ['a real empty list', [], 'Your password has been changed'],

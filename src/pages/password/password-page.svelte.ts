@@ -1,6 +1,6 @@
 import type { ScreenContext } from '../../app/screen';
 import type { MessageAnswer } from '../../models/post';
-import { isTransportFailure } from '../../providers/api-provider';
+import { messageOf, Messages } from '../../protocol';
 import { firstMissing } from '../login/required';
 
 export interface PasswordForm {
@@ -8,8 +8,6 @@ export interface PasswordForm {
   password: string;
   repeatpass: string;
 }
-
-export const WrongOldPasswordText = "Doesn't Match Your Old Password";
 
 export class PasswordPage {
   regi = $state<PasswordForm>({ old: '', password: '', repeatpass: '' });
@@ -29,19 +27,19 @@ export class PasswordPage {
       return;
     }
     const overlay = this.ctx.loading.present('Saving Preferences..', 2000);
-    const answer = await this.ctx.api.postrequest('ChangePassword', {
+    const outcome = await this.ctx.api.send('ChangePassword', {
       UserId: this.ctx.session.userId(),
       curp: regi.old,
       newp: regi.password,
     });
     // Nothing was changed: the connection alert is the only message.
-    if (isTransportFailure(answer)) {
+    if (!outcome.ok) {
       overlay.dismiss();
       return;
     }
-    this.pw1 = (answer as MessageAnswer | null)?.msg;
+    this.pw1 = messageOf(outcome.answer);
     const text =
-      this.pw1 === WrongOldPasswordText
+      this.pw1 === Messages.ChangePassword.wrongOldPassword
         ? 'You Enter Wrong Old Password'
         : 'Your password has been changed';
     this.ctx.toast.show(text, { duration: 3000 });

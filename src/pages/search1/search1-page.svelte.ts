@@ -1,6 +1,5 @@
 import type { Screen, ScreenContext, SearchRef } from '../../app/screen';
 import { asList } from '../../models/post';
-import { isTransportFailure } from '../../providers/api-provider';
 import { PostOpener } from '../shared/post-opener';
 
 export const SearchLimit = 15;
@@ -11,19 +10,17 @@ export const NothingFoundLine = 'No posts match this search.';
 export class Search1Page extends PostOpener implements Screen {
   readonly searchk: string;
   banners = $state.raw<unknown>(undefined);
+  /** Whether the back end answered; a failed request is not an answer. */
+  private answered = $state(false);
 
   constructor(ctx: ScreenContext, params: SearchRef) {
     super(ctx);
     this.searchk = params.searchval;
   }
 
-  /** The search came back with nothing to list; a failed request is not an answer. */
+  /** The search came back with nothing to list. */
   get nothingFound(): boolean {
-    return (
-      this.banners !== undefined &&
-      !isTransportFailure(this.banners) &&
-      asList(this.banners).length === 0
-    );
+    return this.answered && asList(this.banners).length === 0;
   }
 
   loaded(): void {
@@ -32,11 +29,9 @@ export class Search1Page extends PostOpener implements Screen {
 
   async loadsearchart(): Promise<void> {
     const overlay = this.ctx.loading.present('seraching!..', 3000);
-    const answer = await this.ctx.api.postrequest('GetData', {
-      PostSearch: 'PostSearch',
-      Title: this.searchk,
-    });
+    const { ok, answer } = await this.ctx.api.send('PostSearch', { Title: this.searchk });
     this.banners = answer;
+    this.answered = ok;
     if (answer === null || answer === undefined) {
       this.ctx.toast.show(NoResultsText, { duration: 3000 });
     }

@@ -65,26 +65,20 @@ export class SectionPage extends PostOpener implements Screen {
 
   async loadcategory(): Promise<void> {
     const overlay = this.ctx.loading.present('Loading News..', 3000);
-    const answer = await this.ctx.api.postrequest('GetData', {
-      CategoryPost: 'CategoryPost',
-      CatId: this.config.CatId,
-    });
+    const answer = await this.ctx.api.postrequest('CategoryPost', { CatId: this.config.CatId });
     this.category1 = answer;
     if (answer === null) this.ctx.toast.show(NoPostsText, { duration: 3000 });
     overlay.dismiss();
   }
 
   async loadtags(): Promise<void> {
-    const answer = await this.ctx.api.postrequest('GetData', {
-      SubCategory: 'SubCategory',
-      CatId: this.config.CatId,
-    });
+    const answer = await this.ctx.api.postrequest('SubCategory', { CatId: this.config.CatId });
     this.tags1 = answer;
     this.readyepisode = answer !== Blank;
   }
 
   async loadbolly(): Promise<void> {
-    this.article2 = await this.ctx.api.postrequest('GetData', { BreakingNews: 'BreakingNews' });
+    this.article2 = await this.ctx.api.postrequest('BreakingNews');
   }
 
   sub(id: Id | undefined, name: string | undefined): void {

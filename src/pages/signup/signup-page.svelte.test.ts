@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { fakeContext } from '../../platform/fakes';
 import { ConnectionAlertTitle } from '../../providers/api-provider';
 import { SignupPage } from './signup-page.svelte';
+import { Messages } from '../../protocol';
 
 function setup() {
   const ctx = fakeContext();
@@ -46,14 +47,14 @@ describe('SignupPage validation', () => {
 });
 
 describe('SignupPage answers', () => {
-  it('"Registered Successfully" congratulates and pushes the login screen at once', async () => {
+  it('Messages.Signup.registered congratulates and pushes the login screen at once', async () => {
     const { ctx, page } = setup();
     const done = page.registerUser('ann', 'a@x', 'pw');
-    await ctx.backend.answer({ msg: 'Registered Successfully' });
+    await ctx.backend.answer({ msg: Messages.Signup.registered });
     await done;
     expect(ctx.alerts).toEqual([congratulations]);
     expect(ctx.nav.calls).toEqual([{ op: 'push', name: 'LoginPage', params: undefined }]);
-    expect(page.msg1).toBe('Registered Successfully');
+    expect(page.msg1).toBe(Messages.Signup.registered);
   });
 
   it.each([
@@ -82,7 +83,7 @@ describe('SignupPage answers', () => {
   it('the overlay "Please Wait.." is left to close by itself', async () => {
     const { ctx, page } = setup();
     const done = page.registerUser('ann', 'a@x', 'pw');
-    await ctx.backend.answer({ msg: 'Registered Successfully' });
+    await ctx.backend.answer({ msg: Messages.Signup.registered });
     await done;
     expect(ctx.overlays).toEqual([{ text: 'Please Wait..', duration: 2000, dismissed: 0 }]);
   });

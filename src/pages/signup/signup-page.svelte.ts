@@ -1,5 +1,6 @@
 import type { ScreenContext } from '../../app/screen';
 import type { MessageAnswer } from '../../models/post';
+import { messageOf, Messages } from '../../protocol';
 import { firstMissing } from '../login/required';
 
 export class SignupPage {
@@ -27,14 +28,13 @@ export class SignupPage {
     }
     // Not kept: the overlay stays its full time whatever the answer does.
     this.ctx.loading.present('Please Wait..', 2000);
-    const answer = await this.ctx.api.postrequest('InsertAll', {
+    const answer = await this.ctx.api.postrequest('Signup', {
       Email: email,
       Password: password,
       Username: username,
-      Signup: 'Signup',
     });
-    this.msg1 = (answer as MessageAnswer | null)?.msg;
-    if (this.msg1 === 'Registered Successfully') {
+    this.msg1 = messageOf(answer);
+    if (this.msg1 === Messages.Signup.registered) {
       this.ctx.alert.present({
         title: 'Congratulations!',
         subtitle: 'You are now a member',

@@ -35,10 +35,7 @@ export class SubcatPage extends PostOpener implements Screen {
   async loadsubcategory(): Promise<void> {
     // The overlay reads "Breaking News.." here too, as on the site.
     const overlay = this.ctx.loading.present('Breaking News..', 3000);
-    const answer = await this.ctx.api.postrequest('GetData', {
-      SubCategoryPost: 'SubCategoryPost',
-      SubCatId: this.subcat1,
-    });
+    const answer = await this.ctx.api.postrequest('SubCategoryPost', { SubCatId: this.subcat1 });
     this.sub1 = answer;
     if (answer === null) this.ctx.toast.show(NoPostsText, { duration: 3000 });
     overlay.dismiss();
