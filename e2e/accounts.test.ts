@@ -91,8 +91,9 @@ test('register, sign in, comment, save, change the password, sign out and sign i
       .getByRole('button', { name: title, exact: true }),
   ).toBeVisible();
 
-  // The sign-in replaced the Profile tab's account screen; a restart brings it back.
-  await page.reload();
+  // The sign-in replaced the Profile tab's account screen; a restart (the app opened anew, not
+  // a reload of this screen) brings it back.
+  await page.goto('./');
   await page.getByRole('tab', { name: 'Profile' }).click();
   const profile = page.getByRole('region', { name: 'Profile' });
   await expect(profile).toContainText(reader.username);
@@ -126,7 +127,7 @@ test('register, sign in, comment, save, change the password, sign out and sign i
   });
   expect(await withOldToken.json()).toBe('Blank');
   // The store was erased: after a restart nobody is signed in.
-  await page.reload();
+  await page.goto('./');
   await page.getByRole('tab', { name: 'Profile' }).click();
   await expect(page.getByRole('region', { name: 'Profile' })).toHaveCount(0);
   await page.getByRole('button', { name: /^\s*Login$/ }).click();

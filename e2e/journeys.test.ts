@@ -168,8 +168,8 @@ for (const { name: width, viewport } of widths) {
       await expect(profile.getByRole('radiogroup', { name: 'Sections' })).toBeVisible();
       await expect(page.getByRole('tablist')).toBeVisible();
 
-      // A restart brings the account tab back, signed in.
-      await page.reload();
+      // A restart (the app opened anew, not a reload of this screen) brings the account tab back.
+      await page.goto('./');
       await indiaCards(page).first().waitFor();
       await tab(page, 'Profile').click();
       const account = profile.getByRole('region', { name: 'Profile' });
@@ -190,12 +190,12 @@ for (const { name: width, viewport } of widths) {
 
       await backButton(page).click();
       await profile.getByRole('button', { name: /Logout$/ }).click();
-      // The Profile tab now holds a four-tab screen of its own, on its Home tab.
-      await expect(profile.getByRole('tab', { name: 'Home', exact: true })).toHaveAttribute(
-        'aria-selected',
-        'true',
-      );
-      await page.reload();
+      // The one tab screen shows Home; the Profile tab is back at its own root.
+      await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
+      await expect(page.getByRole('tablist')).toHaveCount(1);
+      await tab(page, 'Profile').click();
+      await expect(profile.getByRole('button', { name: /Login$/ })).toBeVisible();
+      await page.goto('./');
       await indiaCards(page).first().waitFor();
       await tab(page, 'Profile').click();
       await expect(profile.getByRole('button', { name: /Login$/ })).toBeVisible();

@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { fakeContext } from '../platform/fakes';
 import type { PushClient } from '../platform/services';
@@ -27,6 +28,7 @@ function startApp() {
       statusBar: { show: async () => void steps.push('statusBar.show') },
       splash: { hide: async () => void steps.push('splash.hide') },
       push,
+      closeOverlay: () => false,
     },
     resolve,
   );
@@ -34,13 +36,13 @@ function startApp() {
 }
 
 describe('AppRoot start-up', () => {
-  it('sends the six SubCategory requests at once, in order, then shows TabsPage', () => {
+  it('sends the six SubCategory requests at once, in order, then shows TabsPage with Home', () => {
     const { app, ctx, created } = startApp();
     expect(ctx.backend.sent.map((r) => r.body)).toEqual(
       [4, 5, 6, 7, 10, 9].map((CatId) => ({ SubCategory: 'SubCategory', CatId })),
     );
     expect(ctx.backend.inFlight).toBe(6);
-    expect(created).toEqual(['TabsPage']);
+    expect(created).toEqual(['HelloPage']);
     expect(app.nav.entries.map((e) => e.name)).toEqual(['TabsPage']);
   });
 

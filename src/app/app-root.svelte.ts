@@ -1,7 +1,10 @@
 import type { Id } from '../models/post';
 import type { ShellServices } from '../platform/create-services';
 import { PushAppId, PushSenderId, SocialLinks } from '../settings';
-import { NavStack, type ScreenResolver } from './nav/nav-stack.svelte';
+import type { NavStack, ScreenResolver } from './nav/nav-stack.svelte';
+import { postOfNotification } from './nav/links';
+import { Navigation } from './nav/navigation.svelte';
+import { homeRoad, type Road } from './nav/road';
 import type { ScreenName } from './screen';
 
 export type TagsField = 'tags1' | 'tags2' | 'tags3' | 'tags4' | 'tags5' | 'tags6';
@@ -31,11 +34,15 @@ export function titleCase(name: unknown): string {
 }
 
 /** What the root uses: the screens' services and the device steps of the start. */
-export type RootServices = Pick<ShellServices, 'services' | 'statusBar' | 'splash' | 'push'>;
+export type RootServices = Pick<
+  ShellServices,
+  'services' | 'statusBar' | 'splash' | 'push' | 'closeOverlay'
+>;
 
 /** The app's root: the side menu with its subcategory groups, and the root navigation stack. */
 export class AppRoot {
   rootPage: ScreenName = 'TabsPage';
+  readonly navigation: Navigation;
   readonly nav: NavStack;
 
   tags1 = $state.raw<unknown>(undefined);
@@ -55,11 +62,17 @@ export class AppRoot {
   private readySteps: Array<() => void> = [];
   private isReady = false;
 
+  /** `start` is the road to open with: where an address or a reload points, else Home. */
   constructor(
     private readonly shell: RootServices,
     resolve: ScreenResolver,
+    start: Road = homeRoad(),
   ) {
-    this.nav = new NavStack(shell.services, { resolve });
+    this.navigation = new Navigation(shell.services, {
+      resolve,
+      closeOverlay: () => shell.closeOverlay(),
+    });
+    this.nav = this.navigation.root;
     this.whenReady(() => this.startPlatform());
     this.loadtags();
     this.loadtags1();
@@ -67,7 +80,7 @@ export class AppRoot {
     this.loadtags3();
     this.loadtags4();
     this.loadtags5();
-    void this.nav.setRoot(this.rootPage);
+    this.navigation.begin(this.rootPage, start);
   }
 
   /** Runs a step once the platform is ready; on the web that is as soon as the view is mounted. */
@@ -90,7 +103,11 @@ export class AppRoot {
     push.init(PushAppId, PushSenderId);
     push.showInForeground();
     push.onReceived(() => {});
-    push.onOpened(() => {});
+    // A tapped notification that names a post opens it.
+    push.onOpened((notification) => {
+      const post = postOfNotification(notification.data);
+      if (post) this.navigation.openPost(post);
+    });
     push.endInit();
   }
 

@@ -2,7 +2,11 @@ import { getContext, setContext } from 'svelte';
 import type { AppServices, Nav } from './screen';
 
 /** The stack that holds a view; depth 1 is the root of that stack. */
-export type StackNav = Nav & { readonly depth: number };
+export type StackNav = Nav & {
+  readonly depth: number;
+  /** Back leads somewhere inside the app: a screen beneath, or the Home tab. */
+  readonly canGoBack: boolean;
+};
 
 const servicesKey = Symbol('services');
 const navKey = Symbol('nav');

@@ -67,7 +67,10 @@ export interface Nav {
   push<N extends ScreenName>(name: N, params?: ParamsOf<N>): void;
   /** Empties this stack and makes the named screen its only one. */
   setRoot(name: ScreenName): void;
+  /** The app's back step: closes what is open on the screen, else leaves it. */
   pop(): void;
+  /** Leaves for the Home tab; this stack's tab starts over at its own root screen. */
+  startOver(): void;
 }
 
 /** The app-wide services a screen receives. */
@@ -99,6 +102,8 @@ export interface Screen {
   entered?(): void;
   /** Every time the screen is about to be covered or removed. */
   leaving?(): void;
+  /** A back step while the screen is on top: true when the screen closed something of its own. */
+  handleBack?(): boolean;
 }
 
 /** What a page folder exports: how to build the screen and the view that draws it. */

@@ -1,19 +1,12 @@
 import type { ScreenDefinition, ScreenName } from './screen';
-import { screen as tabsScreen } from './tabs';
 import { screen as helloScreen } from '../pages/hello';
 
 type Loader = () => Promise<ScreenDefinition>;
 
 // Screens on the first road are bundled with the app; every other one is a chunk of its own,
-// loaded the first time it is opened.
-const eager: Partial<Record<ScreenName, ScreenDefinition>> = {
-  TabsPage: tabsScreen,
+// loaded the first time it is opened. The tab screen is the navigation shell's own.
+const screens: Record<Exclude<ScreenName, 'TabsPage'>, ScreenDefinition | Loader> = {
   HelloPage: helloScreen,
-};
-
-const lazy: Record<ScreenName, Loader> = {
-  TabsPage: async () => tabsScreen,
-  HelloPage: async () => helloScreen,
   HomePage: () => import('../pages/home').then((m) => m.screen),
   IndiaPage: () => import('../pages/section').then((m) => m.indiaScreen),
   WorldPage: () => import('../pages/section').then((m) => m.worldScreen),
@@ -31,13 +24,9 @@ const lazy: Record<ScreenName, Loader> = {
   MorePage: () => import('../pages/more').then((m) => m.screen),
 };
 
-/** Screens that can also be addressed by link name, loaded on demand. */
-export const Links = {
-  ForgetPage: { segment: 'forget', priority: 'low', defaultHistory: [] as ScreenName[] },
-  PasswordPage: { segment: 'password', priority: 'low', defaultHistory: [] as ScreenName[] },
-} as const;
-
 /** The definition at once when it is bundled, else after its chunk has loaded. */
 export function resolveScreen(name: ScreenName): ScreenDefinition | Promise<ScreenDefinition> {
-  return eager[name] ?? lazy[name]();
+  if (name === 'TabsPage') throw new Error('the tab screen belongs to the navigation shell');
+  const entry = screens[name];
+  return typeof entry === 'function' ? entry() : entry;
 }

@@ -20,7 +20,7 @@ import { MenuController } from './menu.svelte';
 import { OverlayHost } from './overlays.svelte';
 import { createPushClient } from './push';
 import type { PushClient, SplashService, StatusBarService } from './services';
-import { DomTabBar } from './tab-bar';
+import { TabBarState } from './tab-bar.svelte';
 import { webStorageStore } from './web-storage';
 
 /** What the app root needs beyond the screens' services. */
@@ -32,6 +32,8 @@ export interface ShellServices {
   splash: SplashService;
   push: PushClient;
   display: DisplaySettings;
+  /** Closes the open side menu, else the action sheet or alert on top; false when none was open. */
+  closeOverlay(): boolean;
 }
 
 export function createServices(): ShellServices {
@@ -56,7 +58,7 @@ export function createServices(): ShellServices {
     loading: overlays.loading,
     actionSheet: overlays.actionSheet,
     menu,
-    tabBar: new DomTabBar(),
+    tabBar: new TabBarState(),
     browser: inAppBrowser(log),
     share: shareSheet(overlays, log),
     http: fetchTextClient,
@@ -70,5 +72,10 @@ export function createServices(): ShellServices {
     splash: splash(log),
     push: createPushClient(overlays, log),
     display,
+    closeOverlay() {
+      if (!menu.open) return overlays.dismissTop();
+      menu.close();
+      return true;
+    },
   };
 }

@@ -100,7 +100,11 @@ export async function flush() {
 }
 
 export class FakeNav implements Nav {
-  calls: Array<{ op: 'push' | 'setRoot' | 'pop'; name?: ScreenName; params?: unknown }> = [];
+  calls: Array<{
+    op: 'push' | 'setRoot' | 'pop' | 'startOver';
+    name?: ScreenName;
+    params?: unknown;
+  }> = [];
   push(name: ScreenName, params?: unknown) {
     this.calls.push({ op: 'push', name, params });
   }
@@ -109,6 +113,9 @@ export class FakeNav implements Nav {
   }
   pop() {
     this.calls.push({ op: 'pop' });
+  }
+  startOver() {
+    this.calls.push({ op: 'startOver' });
   }
 }
 
@@ -182,7 +189,12 @@ export function fakeContext(session: Record<string, string> = {}): FakeContext {
       close: () => ctx.menuCalls.push('close'),
       swipeEnable: (on) => ctx.menuCalls.push(`swipe:${on}`),
     },
-    tabBar: { setDisplay: (d) => ctx.tabBarDisplay.push(d) },
+    tabBar: {
+      get display() {
+        return ctx.tabBarDisplay.at(-1) === 'none' ? 'none' : 'flex';
+      },
+      setDisplay: (d) => ctx.tabBarDisplay.push(d),
+    },
     browser: { open: (url) => ctx.opened.push(url) },
     share: { share: (p) => ctx.shares.push(p) },
     http: {

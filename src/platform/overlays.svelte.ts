@@ -84,6 +84,18 @@ export class OverlayHost implements ToastService, AlertService {
     (button ?? entry.buttons.find((b) => b.role === 'cancel'))?.handler?.();
   }
 
+  /** A back step: the action sheet or alert on top closes as its cancel button would. */
+  dismissTop(): boolean {
+    const sheet = this.sheets.at(-1);
+    if (sheet) this.closeSheet(sheet.id);
+    else {
+      const alert = this.alerts.at(-1);
+      if (!alert) return false;
+      this.closeAlert(alert.id);
+    }
+    return true;
+  }
+
   /** An alert or an action sheet is waiting for the reader. */
   get modalOpen(): boolean {
     return this.alerts.length > 0 || this.sheets.length > 0;

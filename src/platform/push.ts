@@ -1,5 +1,6 @@
 // The push-notification client. The push service itself is reached through the Capacitor plugin
-// on a phone; on the web the client is local: notifications are handed to `deliver`.
+// on a phone; on the web the client is local: the page's service worker, which shows the
+// notifications, hands them on as messages ("push-received", "push-opened" when tapped).
 import { Capacitor } from '@capacitor/core';
 import type { AlertService, DebugLog, PushClient, PushNotification } from './services';
 
@@ -75,9 +76,22 @@ async function registerNative(client: LocalPushClient, log: DebugLog): Promise<v
   if (permission.receive === 'granted') await PushNotifications.register();
 }
 
+/** A message of the service worker about a notification. */
+function listenToWorker(client: LocalPushClient): void {
+  navigator.serviceWorker?.addEventListener('message', (event: MessageEvent) => {
+    const message = event.data as { type?: unknown; notification?: PushNotification } | null;
+    const notification = message?.notification ?? {};
+    if (message?.type === 'push-received') client.deliver(notification);
+    else if (message?.type === 'push-opened') client.open(notification);
+  });
+}
+
 export function createPushClient(alerts: AlertService, log: DebugLog): PushClient {
   const client = new LocalPushClient(alerts);
-  if (!Capacitor.isNativePlatform()) return client;
+  if (!Capacitor.isNativePlatform()) {
+    listenToWorker(client);
+    return client;
+  }
   return {
     init: (appId, senderId) => client.init(appId, senderId),
     showInForeground: () => client.showInForeground(),

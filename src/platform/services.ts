@@ -56,9 +56,12 @@ export interface MenuService {
   swipeEnable(enabled: boolean): void;
 }
 
+export type TabBarDisplay = 'none' | 'flex';
+
 export interface TabBarService {
-  /** Sets the display style of every element with the class "show-tabbar". */
-  setDisplay(display: 'none' | 'flex'): void;
+  /** Whether the tab bar is drawn; the tab screen's view follows it. */
+  readonly display: TabBarDisplay;
+  setDisplay(display: TabBarDisplay): void;
 }
 
 export interface BrowserService {

@@ -12,6 +12,6 @@ export function renderScreen<P extends object>(
 ) {
   return render(view, {
     props: { page },
-    context: viewContext(ctx, Object.assign(ctx.nav, { depth })),
+    context: viewContext(ctx, Object.assign(ctx.nav, { depth, canGoBack: depth > 1 })),
   });
 }

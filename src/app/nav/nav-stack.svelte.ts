@@ -1,38 +1,63 @@
 import type { Component } from 'svelte';
 import type { StackNav } from '../context';
 import type { AppServices, ParamsOf, Screen, ScreenDefinition, ScreenName } from '../screen';
+import { LoadFailedPage } from './load-failed-page.svelte';
+import LoadFailedView from './LoadFailedView.svelte';
+import type { NavQueue } from './nav-queue';
+import { commonDepth, sameStep, stepKey, type Step } from './road';
 
 export type ScreenResolver = (name: ScreenName) => ScreenDefinition | Promise<ScreenDefinition>;
 
+/** What every stack of the app shares. */
+export interface StackShell {
+  queue: NavQueue;
+  resolve: ScreenResolver;
+  /** Told after every change a stack has applied. */
+  changed(): void;
+  /** The app's one back operation, which the screens' back controls call. */
+  back(): void;
+  /** Leaves everything the stack holds for the Home tab, the stack's tab back at its root. */
+  startOver(stack: NavStack): void;
+}
+
 export interface StackEntry {
   key: number;
+  step: Step;
   name: ScreenName;
-  page: Screen;
+  page: Screen & object;
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   view: Component<{ page: any }>;
   /** The navigation handle of this entry's screen; depth is its place in the stack. */
   nav: StackNav;
 }
 
+type Loaded = { value: ScreenDefinition } | { error: unknown };
+
 let nextKey = 1;
 
 /**
  * One navigation stack. Screens are created through the registry (a lazy screen arrives a moment
- * later) and the stack calls their lifecycle steps: `loaded` once right after creation, `entered`
- * whenever one becomes the visible top, `leaving` before it is covered or removed.
+ * later, in the order it was asked for) and the stack calls their lifecycle steps: `loaded` once
+ * right after creation, `entered` whenever one becomes the visible top, `leaving` before it is
+ * covered or removed.
  */
 export class NavStack {
   entries = $state.raw<StackEntry[]>([]);
   /** Whether the stack is on screen at all; a tab's stack is hidden while another tab is shown. */
   visible: boolean;
-  private readonly resolve: ScreenResolver;
+  /** The root stack keeps the tab screen under everything a screen above it makes its root. */
+  private readonly keepsBase: boolean;
+  /** A tab's stack: at its root, back still leads somewhere unless it is the Home tab. */
+  readonly tab: number | undefined;
 
   constructor(
     private readonly services: AppServices,
-    options: { resolve: ScreenResolver; visible?: boolean },
+    private readonly shell: StackShell,
+    options: { visible?: boolean; keepsBase?: boolean; tab?: number } = {},
   ) {
     this.visible = options.visible ?? true;
-    this.resolve = options.resolve;
+    this.keepsBase = options.keepsBase ?? false;
+    this.tab = options.tab;
   }
 
   get top(): StackEntry | undefined {
@@ -43,20 +68,57 @@ export class NavStack {
     return this.entries.length;
   }
 
+  /** The screens of the stack as they were opened, bottom first. */
+  get steps(): Step[] {
+    return this.entries.map((e) => e.step);
+  }
+
+  /** A push identical to the top screen, or to one still opening, opens nothing more. */
   push<N extends ScreenName>(name: N, params?: ParamsOf<N>): Promise<void> {
-    return this.open(name, params, 'push');
+    const step: Step = params === undefined ? { name } : { name, params };
+    const { queue } = this.shell;
+    const top = this.top;
+    if (queue.isWaiting(this, stepKey(step))) return Promise.resolve();
+    if (queue.idle && top && sameStep(top.step, step)) return Promise.resolve();
+    return this.rebuild('all', [step]);
   }
 
-  /** Empties the stack and makes the named screen its only one. */
+  /** Empties the stack (above the tab screen, on the root stack) and makes the screen its root. */
   setRoot(name: ScreenName): Promise<void> {
-    return this.open(name, undefined, 'root');
+    return this.rebuild(this.keepsBase && this.depth > 0 ? 1 : 0, [{ name }]);
   }
 
+  /** Removes the top screen at once; the screen under it enters again. */
   pop(): void {
-    if (this.entries.length < 2) return;
-    this.coverTop();
-    this.entries = this.entries.slice(0, -1);
-    this.enterTop();
+    if (this.depth < 2) return;
+    this.place(this.depth - 1, []);
+  }
+
+  /**
+   * Keeps the first `keep` screens (every screen the stack holds when the request's turn comes,
+   * for 'all') and puts new screens for `steps` above them, in one change: the screens beneath
+   * the new top are created and loaded but never entered.
+   */
+  rebuild(keep: number | 'all', steps: Step[]): Promise<void> {
+    const opening = {
+      owner: this,
+      key: steps.length === 1 ? stepKey(steps[0]) : '',
+      cancelled: false,
+    };
+    return this.shell.queue.open(
+      opening,
+      () => this.load(steps),
+      (result) => {
+        if ('value' in result) this.place(keep === 'all' ? this.depth : keep, steps, result.value);
+      },
+    );
+  }
+
+  /** Brings the stack to these screens, keeping those at the bottom it already shows. */
+  goTo(steps: Step[]): Promise<void> {
+    const keep = commonDepth(this.steps, steps);
+    if (keep === this.depth && keep === steps.length) return Promise.resolve();
+    return this.rebuild(keep, steps.slice(keep));
   }
 
   /** The stack comes on screen: its tab was selected, or the screen holding it was uncovered. */
@@ -72,39 +134,75 @@ export class NavStack {
     this.visible = false;
   }
 
-  // A bundled screen is placed at once; a lazy one once its chunk has arrived.
-  private open(name: ScreenName, params: unknown, how: 'push' | 'root'): Promise<void> {
-    const place = (definition: ScreenDefinition) => {
-      const entry = this.create(name, definition, params, how === 'push' ? this.depth + 1 : 1);
-      this.coverTop();
-      this.entries = how === 'push' ? [...this.entries, entry] : [entry];
-      this.enterTop();
-    };
-    const definition = this.resolve(name);
-    if (!(definition instanceof Promise)) {
-      place(definition);
-      return Promise.resolve();
+  // Each step's code, at once when every one is bundled.
+  private load(steps: Step[]): Loaded[] | Promise<Loaded[]> {
+    const definitions = steps.map((step) => {
+      try {
+        return this.shell.resolve(step.name);
+      } catch (error) {
+        return Promise.reject(error);
+      }
+    });
+    if (!definitions.some((d) => d instanceof Promise)) {
+      return definitions.map((value) => ({ value: value as ScreenDefinition }));
     }
-    return definition.then(place, (error: unknown) =>
-      this.services.log.debug('screen could not be loaded', name, error),
+    return Promise.all(
+      definitions.map((d) =>
+        Promise.resolve(d).then(
+          (value): Loaded => ({ value }),
+          (error: unknown): Loaded => ({ error }),
+        ),
+      ),
     );
   }
 
-  private create(
-    name: ScreenName,
-    definition: ScreenDefinition,
-    params: unknown,
-    depth: number,
-  ): StackEntry {
+  private place(keep: number, steps: Step[], loaded: Loaded[] = []): void {
+    const kept = this.entries.slice(0, keep);
+    const created = steps.map((step, i) => this.create(step, loaded[i], kept.length + i + 1));
+    this.coverTop();
+    this.entries = [...kept, ...created];
+    this.enterTop();
+    this.shell.changed();
+  }
+
+  private create(step: Step, loaded: Loaded, depth: number): StackEntry {
     const nav: StackNav = {
       push: (next, nextParams) => void this.push(next, nextParams),
       setRoot: (next) => void this.setRoot(next),
-      pop: () => this.pop(),
+      pop: () => this.shell.back(),
+      startOver: () => this.shell.startOver(this),
       depth,
+      canGoBack: depth > 1 || (this.tab !== undefined && this.tab > 0),
     };
-    const page = definition.create({ ...this.services, nav }, params as never);
+    const entry = { key: nextKey++, step, name: step.name, nav };
+    if ('error' in loaded) {
+      this.services.log.debug('screen could not be loaded', step.name, loaded.error);
+      const page = new LoadFailedPage(() => this.retry(entry.key));
+      return { ...entry, page, view: LoadFailedView };
+    }
+    const page = loaded.value.create({ ...this.services, nav }, step.params as never);
     page.loaded?.();
-    return { key: nextKey++, name, page, view: definition.view, nav };
+    return { ...entry, page, view: loaded.value.view };
+  }
+
+  // Loads a screen whose code failed before and, once it is here, puts it in the failed one's place.
+  private retry(key: number): Promise<void> {
+    const failed = this.entries.find((e) => e.key === key);
+    if (!failed) return Promise.resolve();
+    const opening = { owner: this, key: `retry ${key}`, cancelled: false };
+    return this.shell.queue.open(
+      opening,
+      () => this.load([failed.step]),
+      (result) => {
+        const at = this.entries.findIndex((e) => e.key === key);
+        const loaded = 'value' in result ? result.value[0] : result;
+        if (at < 0 || 'error' in loaded) return;
+        const entry = this.create(failed.step, loaded, at + 1);
+        const isTop = at === this.depth - 1;
+        this.entries = this.entries.map((e, i) => (i === at ? entry : e));
+        if (isTop) this.enterTop();
+      },
+    );
   }
 
   private coverTop(): void {

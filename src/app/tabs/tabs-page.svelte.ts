@@ -1,21 +1,19 @@
-import type { IconName } from '../../platform/ui/icons';
-import { NavStack, type ScreenResolver } from '../nav/nav-stack.svelte';
-import type { Screen, ScreenContext, ScreenName } from '../screen';
+import type { NavStack } from '../nav/nav-stack.svelte';
+import { tabSteps, type Road, type Step } from '../nav/road';
+import type { Screen, ScreenContext } from '../screen';
+import { HomeTab, Tabs } from './tab-list';
 
-export interface TabDefinition {
-  title: string;
-  icon: IconName;
-  root: ScreenName;
+/** What the tab screen needs from the navigation shell. */
+export interface TabsShell {
+  /** A new, hidden stack for one tab. */
+  tabStack(tab: number): NavStack;
+  changed(): void;
 }
 
-export const Tabs: readonly TabDefinition[] = [
-  { title: 'Home', icon: 'home', root: 'HelloPage' },
-  { title: 'Video', icon: 'videocam', root: 'CatvideosPage' },
-  { title: 'Bookmark', icon: 'bookmark', root: 'FavPage' },
-  { title: 'Profile', icon: 'person', root: 'MorePage' },
-];
-
-/** The four-tab screen; each tab holds its own stack, created the first time it is selected. */
+/**
+ * The four-tab screen; each tab holds its own stack, created the first time it is selected, with
+ * the screens the road it started from gives that tab (its root screen alone, usually).
+ */
 export class TabsPage implements Screen {
   tab1Root = Tabs[0].root;
   tab2Root = Tabs[1].root;
@@ -27,12 +25,13 @@ export class TabsPage implements Screen {
   private covered = false;
 
   constructor(
-    private readonly ctx: ScreenContext,
-    private readonly resolve: ScreenResolver,
+    readonly ctx: ScreenContext,
+    private readonly shell: TabsShell,
+    private readonly start: Road,
   ) {}
 
   loaded(): void {
-    this.select(0);
+    this.select(this.start.tab);
   }
 
   entered(): void {
@@ -50,12 +49,35 @@ export class TabsPage implements Screen {
     if (index === this.selected || Tabs[index] === undefined) return;
     this.stacks[this.selected]?.hide();
     this.selected = index;
-    let stack = this.stacks[index];
-    if (!stack) {
-      stack = new NavStack(this.ctx, { visible: false, resolve: this.resolve });
-      this.stacks = this.stacks.map((s, i) => (i === index ? stack : s));
-      void stack.setRoot(Tabs[index].root);
-    }
+    const stack = this.stacks[index] ?? this.open(index, tabSteps(this.start, index));
     if (!this.covered) stack.show();
+    this.shell.changed();
+  }
+
+  /** Brings a tab to these screens, keeping those it already shows at the bottom, and selects it. */
+  goTo(index: number, steps: Step[]): void {
+    const stack = this.stacks[index];
+    if (stack) void stack.goTo(steps);
+    else this.open(index, steps);
+    this.select(index);
+  }
+
+  /** The tab starts over at its own root screen, and Home is shown. */
+  restartAtHome(index: number): void {
+    const stack = this.stacks[index];
+    if (stack) void stack.rebuild(0, [{ name: Tabs[index].root }]);
+    this.select(HomeTab);
+  }
+
+  /** The screens of each tab; a tab not opened yet has those it will start with. */
+  get steps(): Step[][] {
+    return this.stacks.map((s, i) => s?.steps ?? this.start.tabs[i] ?? []);
+  }
+
+  private open(index: number, steps: Step[]): NavStack {
+    const stack = this.shell.tabStack(index);
+    this.stacks = this.stacks.map((s, i) => (i === index ? stack : s));
+    void stack.rebuild(0, steps);
+    return stack;
   }
 }

@@ -1,16 +1,17 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { cleanup, fireEvent, render, screen } from '@testing-library/svelte';
+import { cleanup, fireEvent, screen } from '@testing-library/svelte';
 import { fakeContext } from '../../platform/fakes';
+import { renderScreen } from '../../test-support/render-screen';
 import { LoginPage } from './login-page.svelte';
 import LoginView from './LoginView.svelte';
 
 afterEach(() => cleanup());
 
-function setup() {
+function setup(depth = 1) {
   const ctx = fakeContext();
   const page = new LoginPage(ctx);
-  render(LoginView, { page });
+  renderScreen(LoginView, page, ctx, depth);
   return { ctx, page };
 }
 
@@ -18,6 +19,14 @@ describe('LoginView', () => {
   it('hides the tab bar once built', () => {
     const { ctx } = setup();
     expect(ctx.tabBarDisplay).toEqual(['none']);
+  });
+
+  it('has a back control of its own where back leads somewhere', async () => {
+    expect(setup(1) && screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    cleanup();
+    const { ctx } = setup(2);
+    await fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(ctx.nav.calls).toEqual([{ op: 'pop' }]);
   });
 
   it('submits the labelled fields exactly as typed', async () => {

@@ -42,7 +42,7 @@ describe('MorePage', () => {
     expect(page.loggedin).toBe(false);
     expect(ctx.store.data).toEqual({});
     expect(['fname', 'userid', 'email', 'token', 'x'].some((k) => ctx.session.has(k))).toBe(false);
-    expect(ctx.nav.calls).toEqual([{ op: 'setRoot', name: 'TabsPage' }]);
+    expect(ctx.nav.calls).toEqual([{ op: 'startOver' }]);
   });
 
   it('logout asks the back end to end the session, without waiting and without an alert', async () => {

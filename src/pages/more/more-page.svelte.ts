@@ -25,7 +25,8 @@ export class MorePage implements Screen {
     this.endServerSession();
     this.loggedin = false;
     this.ctx.session.clear();
-    this.ctx.nav.setRoot('TabsPage');
+    // The one tab screen shows Home; this tab starts over at its own root, showing "Login".
+    this.ctx.nav.startOver();
   }
 
   // Ends the session on the back end too (its own `Logout` kind). Nothing waits for it and a

@@ -5,6 +5,13 @@ export abstract class SearchingScreen extends PostOpener {
   isOn = $state(false);
   searchval = $state('');
 
+  /** A back step closes an open search field first. */
+  handleBack(): boolean {
+    if (!this.isOn) return false;
+    this.isOn = false;
+    return true;
+  }
+
   toggleDetails(): void {
     this.isOn = !this.isOn;
   }

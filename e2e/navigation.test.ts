@@ -1,0 +1,351 @@
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { ApiPath, indiaCards, newReader, pageErrors, requestKind } from './support/app';
+import { backButton, openMenu, screenTitled, tab, tabPanel } from './support/screens';
+
+// Addresses, back and forward against the reference back end: every screen has an address that
+// a reload, a bookmark or a shared link opens again, with the screens beneath it.
+
+interface ListedPost {
+  id: number;
+  category_id: number;
+  title: string;
+}
+
+async function getData<T>(request: APIRequestContext, body: object): Promise<T> {
+  const response = await request.post(`${ApiPath}GetData`, { data: body });
+  return (await response.json()) as T;
+}
+
+const firstIndiaArticle = async (request: APIRequestContext) =>
+  (await getData<ListedPost[]>(request, { CategoryPost: 'CategoryPost', CatId: 1 }))[0];
+const firstVideo = async (request: APIRequestContext) =>
+  (await getData<ListedPost[]>(request, { VideoPost: 'VideoPost' }))[0];
+
+/** Every request kind the page sends from now on. */
+function recordRequests(page: Page): string[] {
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes(ApiPath)) sent.push(requestKind(r.url(), r.postData()));
+  });
+  return sent;
+}
+
+const selected = (page: Page, name: string) =>
+  expect(tab(page, name)).toHaveAttribute('aria-selected', 'true');
+
+interface DeepScreen {
+  name: string;
+  address: (request: APIRequestContext) => Promise<string>;
+  /** The screen is in front. */
+  shown: (page: Page, request: APIRequestContext) => Promise<void>;
+  /** What back shows. */
+  beneath: (page: Page) => Promise<void>;
+  /** Request kinds of screens that are not on this road, which must not be sent. */
+  notSent: string[];
+}
+
+const homeShown = async (page: Page) => {
+  await expect(indiaCards(page).first()).toBeVisible();
+  await selected(page, 'Home');
+};
+
+const deepScreens: DeepScreen[] = [
+  {
+    name: 'an article on the Home tab',
+    address: async (r) => {
+      const post = await firstIndiaArticle(r);
+      return `#/home/article/${post.id}/${post.category_id}`;
+    },
+    shown: async (page, r) =>
+      expect(screenTitled(page, (await firstIndiaArticle(r)).title)).toBeVisible(),
+    beneath: homeShown,
+    notSent: ['VideoPost', 'PostSearch'],
+  },
+  {
+    name: 'a video post on the Video tab',
+    address: async (r) => {
+      const post = await firstVideo(r);
+      return `#/video/watch/${post.id}/${post.category_id}`;
+    },
+    shown: async (page, r) => expect(screenTitled(page, (await firstVideo(r)).title)).toBeVisible(),
+    beneath: async (page) => {
+      await selected(page, 'Video');
+      await expect(tabPanel(page, 'Video').locator('article').first()).toBeVisible();
+    },
+    notSent: ['FeatureSlider', 'CategoryPost'],
+  },
+  {
+    name: 'an article above the INDIA section',
+    address: async (r) => {
+      const post = await firstIndiaArticle(r);
+      return `#/home/over/india/article/${post.id}/${post.category_id}`;
+    },
+    shown: async (page, r) =>
+      expect(screenTitled(page, (await firstIndiaArticle(r)).title)).toBeVisible(),
+    beneath: (page) => expect(screenTitled(page, 'INDIA')).toBeVisible(),
+    notSent: ['VideoPost'],
+  },
+  {
+    name: 'a subcategory with a name of blanks and letters beyond ASCII',
+    address: async () => `#/home/over/subcategory/41/${encodeURIComponent('Mumbai  मुंबई')}`,
+    shown: (page) => expect(screenTitled(page, 'Mumbai  मुंबई')).toBeVisible(),
+    beneath: homeShown,
+    notSent: ['VideoPost', 'SinglePost'],
+  },
+  {
+    name: 'search results for a text with blanks',
+    address: async () => `#/home/search/${encodeURIComponent(' monsoon ')}`,
+    shown: async (page) => {
+      const results = screenTitled(page, 'monsoon');
+      await expect(results).toBeVisible();
+      expect(await results.locator('h1').textContent()).toBe(' monsoon ');
+    },
+    beneath: homeShown,
+    notSent: ['VideoPost', 'SinglePost'],
+  },
+  {
+    name: 'the sign-in screen on the Profile tab',
+    address: async () => '#/profile/login',
+    shown: (page) => expect(page.getByRole('form', { name: 'Login' })).toBeVisible(),
+    beneath: async (page) => {
+      await selected(page, 'Profile');
+      await expect(page.getByRole('form', { name: 'Login' })).toHaveCount(0);
+      await expect(page.getByRole('button', { name: /^\s*Login$/ })).toBeVisible();
+    },
+    notSent: ['FeatureSlider', 'CategoryPost', 'VideoPost'],
+  },
+];
+
+for (const screen of deepScreens) {
+  test(`${screen.name}: opened from its address, reloaded, then back`, async ({ page }) => {
+    const errors = pageErrors(page);
+    const address = await screen.address(page.request);
+    const sent = recordRequests(page);
+    await page.goto(`./${address}`);
+    await screen.shown(page, page.request);
+    expect(new URL(page.url()).hash).toBe(address);
+    for (const kind of screen.notSent) expect(sent).not.toContain(kind);
+
+    await page.reload();
+    await screen.shown(page, page.request);
+    expect(new URL(page.url()).hash).toBe(address);
+
+    await page.goBack();
+    await screen.beneath(page);
+    expect(errors).toEqual([]);
+  });
+}
+
+/** Opens the first card titled by a post in `list` and gives the screen it opened. */
+async function openCard(page: Page, list: Locator): Promise<{ title: string; screen: Locator }> {
+  const card = list
+    .locator('article')
+    .filter({ hasNot: page.getByRole('button', { name: /^Play / }) })
+    .first();
+  const title = (await card.getByRole('heading', { level: 3 }).textContent())!.trim();
+  await card.getByRole('button', { name: title, exact: true }).click();
+  const screen = screenTitled(page, title);
+  await expect(screen).toBeVisible();
+  return { title, screen };
+}
+
+const related = (screen: Locator) =>
+  screen.getByRole('region', { name: 'Some Article that you might like' });
+
+test('back and forward through a road of five screens; its address opens it in a new context', async ({
+  page,
+  browser,
+}) => {
+  await page.goto('./');
+  await indiaCards(page).first().waitFor();
+  await (await openMenu(page)).getByRole('button', { name: 'INDIA', exact: true }).click();
+  const india = screenTitled(page, 'INDIA');
+  await expect(india.locator('article').first()).toBeVisible();
+  const first = await openCard(page, india);
+  const second = await openCard(page, related(first.screen));
+  await second.screen.getByRole('button', { name: 'Please login For Comment' }).click();
+  const login = page.getByRole('form', { name: 'Login' });
+  await expect(login).toBeVisible();
+
+  const road = [
+    () => expect(indiaCards(page).first()).toBeVisible(),
+    () => expect(india).toBeVisible(),
+    () => expect(screenTitled(page, first.title)).toBeVisible(),
+    () => expect(screenTitled(page, second.title)).toBeVisible(),
+    () => expect(login).toBeVisible(),
+  ];
+  const addresses: string[] = [];
+  for (let i = road.length - 2; i >= 0; i--) {
+    addresses.unshift(new URL(page.url()).hash);
+    await page.goBack();
+    await road[i]();
+  }
+  addresses.unshift(new URL(page.url()).hash);
+  expect(new Set(addresses).size).toBe(5);
+  for (let i = 1; i < road.length; i++) {
+    await page.goForward();
+    await road[i]();
+    expect(new URL(page.url()).hash).toBe(addresses[i]);
+  }
+
+  // The article's address, shared: a new reader sees it above the INDIA section.
+  await page.goBack();
+  const context = await browser.newContext();
+  const other = await context.newPage();
+  await other.goto(page.url());
+  await expect(screenTitled(other, second.title)).toBeVisible();
+  await backButton(other).last().click();
+  await expect(screenTitled(other, first.title)).toBeVisible();
+  await backButton(other).last().click();
+  await expect(screenTitled(other, 'INDIA')).toBeVisible();
+  await backButton(other).last().click();
+  await expect(indiaCards(other).first()).toBeVisible();
+  await expect(other.getByRole('tablist')).toBeVisible();
+  await context.close();
+});
+
+test('a double tap on a card opens one screen, even while its code is on its way', async ({
+  page,
+}) => {
+  let release = () => {};
+  const arrived = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/assets/article-*.js', async (route) => {
+    await arrived;
+    await route.continue();
+  });
+  await page.goto('./');
+  const card = indiaCards(page).first().locator('article').first();
+  const title = (await card.getByRole('heading', { level: 3 }).textContent())!.trim();
+  await card.getByRole('button', { name: title, exact: true }).dblclick();
+  release();
+  await expect(screenTitled(page, title)).toBeVisible();
+  const headings = page.locator('section.page').getByRole('heading', { level: 1, name: title });
+  await expect(headings).toHaveCount(1);
+  await backButton(page).last().click();
+  await expect(indiaCards(page).first()).toBeVisible();
+  await expect(screenTitled(page, title)).toHaveCount(0);
+});
+
+test('a back while a screen is loading cancels it; a screen whose code fails offers Try again', async ({
+  page,
+}) => {
+  let release = () => {};
+  const arrived = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/assets/login-*.js', async (route) => {
+    await arrived;
+    await route.continue();
+  });
+  const post = await firstIndiaArticle(page.request);
+  await page.goto(`./#/home/article/${post.id}/${post.category_id}`);
+  const article = screenTitled(page, post.title);
+  await article.getByRole('button', { name: 'Please login For Comment' }).click();
+  await page.goBack();
+  const loaded = page.waitForResponse('**/assets/login-*.js');
+  release();
+  await loaded;
+  await expect(page).toHaveURL(new RegExp(`#/home/article/${post.id}/${post.category_id}$`));
+  await expect(article).toBeVisible();
+  await expect(page.getByRole('form', { name: 'Login' })).toHaveCount(0);
+
+  // The Profile tab's code cannot be fetched: its place says so, and back still works.
+  await page.route('**/assets/more-*.js', (route) => route.abort('internetdisconnected'));
+  await tab(page, 'Profile').click();
+  const failed = tabPanel(page, 'Profile');
+  await expect(failed.getByRole('alert')).toContainText('could not be loaded');
+  await failed.getByRole('button', { name: 'Try again' }).click();
+  await expect(failed.getByRole('button', { name: 'Try again' })).toBeEnabled();
+  await failed.getByRole('button', { name: 'Back', exact: true }).click();
+  await selected(page, 'Home');
+  await page.unroute('**/assets/more-*.js');
+  await tab(page, 'Profile').click();
+  await failed.getByRole('button', { name: 'Try again' }).click();
+  await expect(failed.getByRole('button', { name: /^\s*Login$/ })).toBeVisible();
+});
+
+test('sign-in and sign-up are left by back; a sign-in from above the tabs leaves the tabs beneath', async ({
+  page,
+}) => {
+  const reader = newReader();
+  const signup = await page.request.post(`${ApiPath}InsertAll`, {
+    data: {
+      Email: reader.email,
+      Password: reader.password,
+      Username: reader.username,
+      Signup: 'Signup',
+    },
+  });
+  expect((await signup.json()).msg).toBe('Registered Successfully');
+  await page.goto('./');
+  await tab(page, 'Profile').click();
+  const profile = tabPanel(page, 'Profile');
+  await profile.getByRole('button', { name: /^\s*Login$/ }).click();
+  const login = page.getByRole('form', { name: 'Login' });
+  await expect(login).toBeVisible();
+  await expect(page.getByRole('tablist')).toBeHidden();
+  await backButton(page).last().click();
+  await expect(login).toHaveCount(0);
+  await expect(profile.getByRole('button', { name: /^\s*Login$/ })).toBeVisible();
+  await expect(page.getByRole('tablist')).toBeVisible();
+
+  // Sign-up made the tab's root: back selects Home; the browser's back does the same.
+  await profile.getByRole('button', { name: /^\s*Login$/ }).click();
+  await page.getByRole('button', { name: 'Or Create a New Account.' }).click();
+  await expect(page.getByRole('form', { name: 'Register' })).toBeVisible();
+  await backButton(page).last().click();
+  await selected(page, 'Home');
+  await tab(page, 'Profile').click();
+  await expect(page.getByRole('form', { name: 'Register' })).toBeVisible();
+  await page.goBack();
+  await selected(page, 'Home');
+
+  // Signed in from an article above the INDIA section: the headlines sit above the tabs.
+  await (await openMenu(page)).getByRole('button', { name: 'INDIA', exact: true }).click();
+  const india = screenTitled(page, 'INDIA');
+  const article = await openCard(page, india);
+  await article.screen.getByRole('button', { name: 'Please login For Comment' }).click();
+  await login.getByLabel('Email', { exact: true }).fill(reader.email);
+  await login.getByLabel('Password', { exact: true }).fill(reader.password);
+  await login.getByLabel('Password', { exact: true }).press('Enter');
+  await expect(page.getByRole('radiogroup', { name: 'Sections' })).toBeVisible();
+  await backButton(page).last().click();
+  await expect(page.getByRole('tablist')).toBeVisible();
+  await expect(indiaCards(page).first()).toBeVisible();
+  await expect(page.getByRole('radiogroup', { name: 'Sections' })).toHaveCount(0);
+
+  // Logout: one tab bar, on Home; the Profile tab at its root, showing "Login". The app opened
+  // anew shows the account screen, signed in.
+  await page.goto('./');
+  await tab(page, 'Profile').click();
+  await profile.getByRole('button', { name: /^\s*Logout$/ }).click();
+  await selected(page, 'Home');
+  await expect(page.getByRole('tablist')).toHaveCount(1);
+  await tab(page, 'Profile').click();
+  await expect(profile.getByRole('button', { name: /^\s*Login$/ })).toBeVisible();
+});
+
+test('a tapped push notification that names a post opens it', async ({ page }) => {
+  const [post, video] = [await firstIndiaArticle(page.request), await firstVideo(page.request)];
+  await page.goto('./');
+  await indiaCards(page).first().waitFor();
+  const tap = (data: object) =>
+    page.evaluate(
+      (notification) => {
+        navigator.serviceWorker.dispatchEvent(
+          new MessageEvent('message', { data: { type: 'push-opened', notification } }),
+        );
+      },
+      { title: 'Breaking', data },
+    );
+
+  await tap({ post_id: String(post.id) });
+  await expect(screenTitled(page, post.title)).toBeVisible();
+  await tap({ post_id: video.id, post_type: 'video' });
+  await expect(screenTitled(page, video.title)).toBeVisible();
+  expect(new URL(page.url()).hash).toMatch(
+    new RegExp(`^#/home/article/${post.id}//watch/${video.id}/$`),
+  );
+  await page.goBack();
+  await expect(screenTitled(page, post.title)).toBeVisible();
+  await tap({ something: 'else' });
+  await expect(screenTitled(page, post.title)).toBeVisible();
+});

@@ -1,0 +1,186 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { fakeContext } from '../../platform/fakes';
+import type { ScreenDefinition, ScreenName } from '../screen';
+import { HistorySync, type HistoryPort } from './history-sync';
+import { Navigation } from './navigation.svelte';
+import type { AddressError } from './address';
+
+/** Session history as a browser keeps it: jumps are told by a popstate one task later. */
+class FakeHistory implements HistoryPort {
+  entries: Array<{ state: unknown; url: string }>;
+  at = 0;
+  private listeners: Array<(state: unknown) => void> = [];
+
+  constructor(url = '') {
+    this.entries = [{ state: null, url }];
+  }
+  get state() {
+    return this.entries[this.at].state;
+  }
+  get hash() {
+    return this.entries[this.at].url;
+  }
+  pushState(state: unknown, url: string) {
+    this.entries = [...this.entries.slice(0, this.at + 1), { state, url }];
+    this.at++;
+  }
+  replaceState(state: unknown, url: string) {
+    this.entries[this.at] = { state, url };
+  }
+  go(delta: number) {
+    const to = Math.min(Math.max(this.at + delta, 0), this.entries.length - 1);
+    setTimeout(() => {
+      this.at = to;
+      for (const l of this.listeners) l(this.state);
+    });
+  }
+  onPopState(listener: (state: unknown) => void) {
+    this.listeners.push(listener);
+  }
+  /** The reader types or follows an address within the page. */
+  followHash(url: string) {
+    this.pushState(null, url);
+    for (const l of this.listeners) l(null);
+  }
+  /** The same entries for a new page, as a reload keeps them. */
+  reload(): FakeHistory {
+    const next = new FakeHistory();
+    next.entries = this.entries;
+    next.at = this.at;
+    return next;
+  }
+  get urls() {
+    return this.entries.map((e) => e.url);
+  }
+}
+
+const tick = () => new Promise((resolve) => setTimeout(resolve));
+
+function start(history: FakeHistory, overlays = 0) {
+  const created: ScreenName[] = [];
+  const contexts: Array<{ name: ScreenName; nav: import('../screen').Nav }> = [];
+  const definition = (name: ScreenName): ScreenDefinition => ({
+    create: (ctx) => (created.push(name), contexts.push({ name, nav: ctx.nav }), {}),
+    view: (() => {}) as never,
+  });
+  const errors: AddressError[] = [];
+  const sync = new HistorySync(history, (e) => errors.push(e));
+  let open = overlays;
+  const nav = new Navigation(fakeContext(), {
+    resolve: definition,
+    closeOverlay: () => open > 0 && (open--, true),
+  });
+  nav.begin('TabsPage', sync.startRoad());
+  sync.attach(nav);
+  nav.onSettled = () => sync.sync();
+  const navOf = (name: ScreenName) => [...contexts].reverse().find((c) => c.name === name)!.nav;
+  return { nav, created, errors, navOf, overlaysLeft: () => open };
+}
+
+describe('history', () => {
+  it('a fresh open builds the entries beneath the address, so back steps through them', async () => {
+    const history = new FakeHistory('#/video/watch/40/2');
+    const { nav, created } = start(history);
+    await tick();
+    expect(created).toEqual(['CatvideosPage', 'VideoPage']);
+    expect(history.urls).toEqual(['#/home', '#/video', '#/video/watch/40/2']);
+    expect(history.at).toBe(2);
+
+    history.go(-1);
+    await tick();
+    expect(nav.tabs!.stacks[1]!.entries.map((e) => e.name)).toEqual(['CatvideosPage']);
+    history.go(-1);
+    await tick();
+    expect(nav.tabs!.selected).toBe(0);
+    expect(created).toEqual(['CatvideosPage', 'VideoPage', 'HelloPage']);
+    expect(history.urls).toEqual(['#/home', '#/video', '#/video/watch/40/2']);
+  });
+
+  it('pushes add entries, back controls go back, forward opens the screen again', async () => {
+    const history = new FakeHistory();
+    const { nav, navOf, created } = start(history);
+    navOf('HelloPage').push('ArticlePage', { id: 1, category_id: 2 });
+    await tick();
+    navOf('ArticlePage').push('ArticlePage', { id: 5, category_id: 2 });
+    await tick();
+    expect(history.urls).toEqual([
+      '#/home',
+      '#/home/article/1/2',
+      '#/home/article/1/2/article/5/2',
+    ]);
+
+    navOf('ArticlePage').pop();
+    await tick();
+    await tick();
+    expect(history.at).toBe(1);
+    expect(history.urls).toHaveLength(3);
+
+    history.go(1);
+    await tick();
+    expect(nav.road().tabs[0].map((s) => s.name)).toEqual([
+      'HelloPage',
+      'ArticlePage',
+      'ArticlePage',
+    ]);
+    expect(created.filter((n) => n === 'ArticlePage')).toHaveLength(3);
+    expect(history.at).toBe(2);
+  });
+
+  it('the browser back button with a menu open closes it and keeps the reader where they were', async () => {
+    const history = new FakeHistory('#/home/article/1/2');
+    const { nav, overlaysLeft } = start(history, 1);
+    await tick();
+    history.go(-1);
+    await tick();
+    expect(overlaysLeft()).toBe(0);
+    expect(nav.road().tabs[0]).toHaveLength(2);
+    expect(history.at).toBe(1);
+    expect(history.hash).toBe('#/home/article/1/2');
+  });
+
+  it('setting a root that shortens the road drops the entries it no longer has', async () => {
+    const history = new FakeHistory('#/profile');
+    const { navOf } = start(history);
+    await tick();
+    navOf('MorePage').push('LoginPage');
+    await tick();
+    expect(history.urls).toEqual(['#/home', '#/profile', '#/profile/login']);
+    navOf('LoginPage').setRoot('SignupPage');
+    await tick();
+    await tick();
+    expect(history.at).toBe(1);
+    expect(history.hash).toBe('#/profile:signup');
+    expect(history.urls.slice(0, 2)).toEqual(['#/home', '#/profile:signup']);
+  });
+
+  it('a reload restores every tab from its entry, creating only what the shown tab needs', async () => {
+    const history = new FakeHistory();
+    const first = start(history);
+    first.navOf('HelloPage').push('ArticlePage', { id: 1, category_id: 2 });
+    first.nav.tabs!.select(1);
+    await tick();
+    expect(history.urls).toEqual(['#/home', '#/home/article/1/2', '#/video']);
+
+    const reloaded = history.reload();
+    const again = start(reloaded);
+    await tick();
+    expect(again.created).toEqual(['CatvideosPage']);
+    again.nav.back();
+    await tick();
+    await tick();
+    expect(again.created).toEqual(['CatvideosPage', 'HelloPage', 'ArticlePage']);
+    expect(reloaded.at).toBe(1);
+  });
+
+  it('an address within the page that names no screen is reported and opens Home', async () => {
+    const history = new FakeHistory('#/nowhere');
+    const { errors } = start(history);
+    await tick();
+    expect(errors.map((e) => e.message)).toEqual(['"nowhere" is not a tab']);
+    expect(history.urls).toEqual(['#/home']);
+    history.followHash('#/bookmark');
+    await tick();
+    expect(history.urls).toEqual(['#/home', '#/bookmark']);
+  });
+});
