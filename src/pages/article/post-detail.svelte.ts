@@ -5,7 +5,7 @@ import {
 } from '../../components/comment-thread/comment-thread.svelte';
 import { asList, type Id, type Post } from '../../models/post';
 import { messageOf, Messages } from '../../protocol';
-import { PostOpener } from '../shared/post-opener';
+import { PostScreen } from '../shared/post-screen';
 import { siteAddress } from './site-address';
 
 export const RelatedLimit = 15;
@@ -25,7 +25,7 @@ const adfavAnswers = new Map<unknown, { toast: string; duration: number; added: 
  * What the article and video screens share: the post's text fields, the reading-list state, the
  * related posts, the comment thread, sharing and the lifecycle steps.
  */
-export abstract class PostDetailPage extends PostOpener implements Screen {
+export abstract class PostDetailPage extends PostScreen implements Screen {
   readonly id4: Id | undefined;
   readonly id5: Id | undefined;
   loggedin = $state(false);

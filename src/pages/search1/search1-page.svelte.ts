@@ -1,13 +1,13 @@
 import type { Screen, ScreenContext, SearchRef } from '../../app/screen';
 import { asList } from '../../models/post';
-import { PostOpener } from '../shared/post-opener';
+import { PostScreen } from '../shared/post-screen';
 
 export const SearchLimit = 15;
 export const NoResultsText = 'There are no seacrh!!';
 export const NothingFoundLine = 'No posts match this search.';
 
 /** `Search1Page`: the results of one title search, run once. */
-export class Search1Page extends PostOpener implements Screen {
+export class Search1Page extends PostScreen implements Screen {
   readonly searchk: string;
   banners = $state.raw<unknown>(undefined);
   /** Whether the back end answered; a failed request is not an answer. */

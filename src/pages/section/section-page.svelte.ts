@@ -3,7 +3,7 @@ import type { Id } from '../../models/post';
 import { Blank } from '../../models/post';
 import type { Completable } from '../../platform/services';
 import { reloadAfterPause } from '../shared/after-pause';
-import { PostOpener } from '../shared/post-opener';
+import { PostScreen } from '../shared/post-screen';
 import { T1, T2, type CardVariant } from '../../components/post-card/variants';
 
 /** What tells the three section screens apart. */
@@ -41,7 +41,7 @@ export const BreakingLimit = 40;
 export const NoPostsText = 'There are no Articles or Videos around !';
 
 /** `IndiaPage`, `WorldPage` and `BussinessPage`: one section's posts, its subcategories and the breaking news. */
-export class SectionPage extends PostOpener implements Screen {
+export class SectionPage extends PostScreen implements Screen {
   category1 = $state.raw<unknown>(undefined);
   tags1 = $state.raw<unknown>(undefined);
   readyepisode = $state(false);

@@ -1,7 +1,7 @@
-import { PostOpener } from './post-opener';
+import { PostScreen } from './post-screen';
 
 /** A screen under the brand bar: its search icon shows a search field that opens the results. */
-export abstract class SearchingScreen extends PostOpener {
+export abstract class SearchingScreen extends PostScreen {
   isOn = $state(false);
   searchval = $state('');
 

@@ -2,13 +2,13 @@ import type { Screen, ScreenContext, TagRef } from '../../app/screen';
 import type { Id } from '../../models/post';
 import type { Completable } from '../../platform/services';
 import { reloadAfterPause } from '../shared/after-pause';
-import { PostOpener } from '../shared/post-opener';
+import { PostScreen } from '../shared/post-screen';
 import { NoPostsText } from '../section/section-page.svelte';
 
 export const SubcatLimit = 30;
 
 /** `SubcatPage`: the posts of one subcategory. */
-export class SubcatPage extends PostOpener implements Screen {
+export class SubcatPage extends PostScreen implements Screen {
   readonly subcat1: Id | undefined;
   readonly subname: string | undefined;
   sub1 = $state.raw<unknown>(undefined);

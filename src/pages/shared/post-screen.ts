@@ -1,8 +1,11 @@
 import type { ScreenContext } from '../../app/screen';
 import type { Id } from '../../models/post';
 
-/** What every screen that lists posts does when a card is tapped: open it on the screen's own stack. */
-export abstract class PostOpener {
+/**
+ * The base of every screen that shows posts, in a list or one by one: a tapped card or related
+ * post opens on the screen's own stack.
+ */
+export abstract class PostScreen {
   constructor(protected readonly ctx: ScreenContext) {}
 
   article1(id: Id | undefined, category_id: Id | undefined): void {
