@@ -3,8 +3,8 @@ import { ArticleComments } from '../../components/comment-thread/comment-thread.
 import { Blank, firstOf, type Post, type PostPicture } from '../../models/post';
 import type { Completable } from '../../platform/services';
 import { reloadAfterPause } from '../shared/after-pause';
-import { PostDetailPage } from './post-detail.svelte';
-import { siteAddress } from './site-address';
+import { PostDetailPage } from '../shared/post-detail/post-detail.svelte';
+import { siteAddress } from '../shared/post-detail/site-address';
 
 export const SlideLimit = 5;
 

@@ -1,8 +1,8 @@
 import type { PostRef, ScreenContext } from '../../app/screen';
 import { VideoComments } from '../../components/comment-thread/comment-thread.svelte';
 import type { Post } from '../../models/post';
-import { PostDetailPage } from '../article/post-detail.svelte';
-import { siteAddress } from '../article/site-address';
+import { PostDetailPage } from '../shared/post-detail/post-detail.svelte';
+import { siteAddress } from '../shared/post-detail/site-address';
 import { playableEmbed } from './embed-address';
 
 const absent = (value: unknown) => value === null || value === undefined;

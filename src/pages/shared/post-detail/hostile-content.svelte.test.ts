@@ -3,12 +3,12 @@
 import nodeConsole from 'node:console';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup } from '@testing-library/svelte';
-import { fakeContext, type FakeContext } from '../../platform/fakes';
-import { renderScreen } from '../../test-support/render-screen';
-import { VideoPage } from '../video/video-page.svelte';
-import VideoView from '../video/VideoView.svelte';
-import { ArticlePage } from './article-page.svelte';
-import ArticleView from './ArticleView.svelte';
+import { fakeContext, type FakeContext } from '../../../platform/fakes';
+import { renderScreen } from '../../../test-support/render-screen';
+import { VideoPage } from '../../video/video-page.svelte';
+import VideoView from '../../video/VideoView.svelte';
+import { ArticlePage } from '../../article/article-page.svelte';
+import ArticleView from '../../article/ArticleView.svelte';
 
 const ran = () => (window as unknown as { ran?: number }).ran;
 

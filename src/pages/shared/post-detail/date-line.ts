@@ -1,4 +1,4 @@
-import { relativeTime } from '../../platform/dates';
+import { relativeTime } from '../../../platform/dates';
 
 /** The calendar day of a moment, as the "mediumDate" form keeps it: local midnight. */
 function dayOf(value: unknown): number | undefined {

@@ -1,4 +1,4 @@
-import { SiteBaseUrl } from '../../settings';
+import { SiteBaseUrl } from '../../../settings';
 
 /** The site root followed directly by a relative path; a missing path adds nothing. */
 export function siteAddress(path: unknown): string {

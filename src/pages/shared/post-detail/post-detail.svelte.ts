@@ -1,11 +1,11 @@
-import type { PostRef, Screen, ScreenContext } from '../../app/screen';
+import type { PostRef, Screen, ScreenContext } from '../../../app/screen';
 import {
   CommentThread,
   type CommentRules,
-} from '../../components/comment-thread/comment-thread.svelte';
-import { asList, type Id, type Post } from '../../models/post';
-import { messageOf, Messages } from '../../protocol';
-import { PostScreen } from '../shared/post-screen';
+} from '../../../components/comment-thread/comment-thread.svelte';
+import { asList, type Id, type Post } from '../../../models/post';
+import { messageOf, Messages } from '../../../protocol';
+import { PostScreen } from '../post-screen';
 import { siteAddress } from './site-address';
 
 export const RelatedLimit = 15;

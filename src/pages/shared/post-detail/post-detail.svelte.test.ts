@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeContext } from '../../platform/fakes';
-import { ConnectionAlertTitle } from '../../providers/api-provider';
-import { VideoPage } from '../video/video-page.svelte';
-import { ArticlePage } from './article-page.svelte';
+import { fakeContext } from '../../../platform/fakes';
+import { ConnectionAlertTitle } from '../../../providers/api-provider';
+import { VideoPage } from '../../video/video-page.svelte';
+import { ArticlePage } from '../../article/article-page.svelte';
 import { AddedText, AlreadyAddedText, LoginToAddText, NoRelatedText } from './post-detail.svelte';
-import { Messages } from '../../protocol';
+import { Messages } from '../../../protocol';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
