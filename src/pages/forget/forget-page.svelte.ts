@@ -1,7 +1,7 @@
 import type { ScreenContext } from '../../app/screen';
 import type { MessageAnswer } from '../../models/post';
 import { messageOf, Messages } from '../../protocol';
-import { firstMissing } from '../login/required';
+import { firstMissing } from '../shared/account-form/required';
 
 export class ForgetPage {
   email = $state<string>();

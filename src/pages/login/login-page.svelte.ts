@@ -1,7 +1,7 @@
 import type { Screen, ScreenContext } from '../../app/screen';
 import type { LoginAnswer } from '../../models/post';
 import { SessionKeys } from '../../models/session-store';
-import { firstMissing } from './required';
+import { firstMissing } from '../shared/account-form/required';
 
 export const RefusedText = 'Your Credentials do not match or Your Wrong Username or Password';
 
