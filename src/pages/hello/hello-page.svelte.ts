@@ -8,7 +8,7 @@ import {
   StripTab,
   type SelectedTabEvent,
 } from '../../components/scroll-tabs/scroll-tabs.svelte';
-import { fetchBanners } from './banners';
+import { fetchBanners } from '../shared/banners';
 
 /** The list field each strip tab shows, in strip order, with the category that fills it. */
 export const CategoryChain = [

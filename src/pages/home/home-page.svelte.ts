@@ -1,6 +1,6 @@
 import type { Screen } from '../../app/screen';
 import type { Completable } from '../../platform/services';
-import { fetchBanners } from '../hello/banners';
+import { fetchBanners } from '../shared/banners';
 import { reloadAfterPause } from '../shared/after-pause';
 import { SearchingScreen } from '../shared/searching-screen.svelte';
 

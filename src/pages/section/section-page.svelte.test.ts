@@ -5,7 +5,8 @@ import { T1, T2 } from '../../components/post-card/variants';
 import { FakeRefresher, fakeContext } from '../../platform/fakes';
 import { ConnectionAlertTitle } from '../../providers/api-provider';
 import { bussinessScreen, indiaScreen, worldScreen } from './index';
-import { NoPostsText, SectionPage } from './section-page.svelte';
+import { NoPostsText } from '../shared/list-texts';
+import { SectionPage } from './section-page.svelte';
 
 const posts = (n: number, from = 1) =>
   Array.from({ length: n }, (_, i) => ({ id: from + i, category_id: 1, post_type: 'post' }));

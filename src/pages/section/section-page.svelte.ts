@@ -3,6 +3,7 @@ import type { Id } from '../../models/post';
 import { Blank } from '../../models/post';
 import type { Completable } from '../../platform/services';
 import { reloadAfterPause } from '../shared/after-pause';
+import { NoPostsText } from '../shared/list-texts';
 import { PostScreen } from '../shared/post-screen';
 import { T1, T2, type CardVariant } from '../../components/post-card/variants';
 
@@ -38,7 +39,6 @@ export const Bussiness: SectionConfig = {
 
 export const SectionLimit = 30;
 export const BreakingLimit = 40;
-export const NoPostsText = 'There are no Articles or Videos around !';
 
 /** `IndiaPage`, `WorldPage` and `BussinessPage`: one section's posts, its subcategories and the breaking news. */
 export class SectionPage extends PostScreen implements Screen {

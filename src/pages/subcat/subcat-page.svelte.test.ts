@@ -4,7 +4,7 @@ import { cleanup, screen } from '@testing-library/svelte';
 import { FakeRefresher, fakeContext } from '../../platform/fakes';
 import { renderScreen } from '../../test-support/render-screen';
 import { ConnectionAlertTitle } from '../../providers/api-provider';
-import { NoPostsText } from '../section/section-page.svelte';
+import { NoPostsText } from '../shared/list-texts';
 import { SubcatPage } from './subcat-page.svelte';
 import SubcatView from './SubcatView.svelte';
 

@@ -3,7 +3,7 @@ import type { Id } from '../../models/post';
 import type { Completable } from '../../platform/services';
 import { reloadAfterPause } from '../shared/after-pause';
 import { PostScreen } from '../shared/post-screen';
-import { NoPostsText } from '../section/section-page.svelte';
+import { NoPostsText } from '../shared/list-texts';
 
 export const SubcatLimit = 30;
 
