@@ -1,46 +1,21 @@
 // Two server processes over one PostgreSQL database, as behind a load balancer: whatever a
 // reader does on one, the other knows at once.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { once } from 'node:events';
-import { join } from 'node:path';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiPrefix } from './api/routes.ts';
 import { freshDatabaseUrl } from './data/test-stores.ts';
-import { removeDataDir, tempDataDir } from './test-server.ts';
+import { startInstance } from '../scripts/postgres/instance.ts';
 
 interface Instance {
   url: string;
-  process: ChildProcess;
-  dataDir: string;
+  stop(): Promise<void>;
   api(endpoint: string, body: object, headers?: Record<string, string>): Promise<unknown>;
 }
 
-async function startInstance(databaseUrl: string): Promise<Instance> {
-  const dataDir = tempDataDir();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: join(import.meta.dirname, '..'),
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      DATABASE_URL: databaseUrl,
-    },
-  });
-  let output = '';
-  child.stdout.on('data', (chunk) => (output += chunk));
-  child.stderr.on('data', (chunk) => (output += chunk));
-  while (!output.includes('\n')) {
-    const [event] = await Promise.race([
-      once(child.stdout, 'data').then(() => ['data']),
-      once(child, 'exit').then(() => ['exit']),
-    ]);
-    if (event === 'exit') throw new Error(`the instance did not start:\n${output}`);
-  }
-  const url = /serving on (\S+)/.exec(output)![1];
+async function instanceOver(databaseUrl: string): Promise<Instance> {
+  const instance = await startInstance({ DATABASE_URL: databaseUrl });
   const api = async (endpoint: string, body: object, headers: Record<string, string> = {}) => {
-    const reply = await fetch(`${url}${ApiPrefix.slice(1)}${endpoint}`, {
+    const reply = await fetch(`${instance.url}${ApiPrefix.slice(1)}${endpoint}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', ...headers },
       body: JSON.stringify(body),
@@ -50,7 +25,7 @@ async function startInstance(databaseUrl: string): Promise<Instance> {
       ? JSON.parse(text)
       : text;
   };
-  return { url, process: child, dataDir, api };
+  return { ...instance, api };
 }
 
 let databaseUrl: string;
@@ -72,16 +47,11 @@ async function sql(text: string) {
 beforeAll(async () => {
   databaseUrl = (await freshDatabaseUrl())!;
   // Started together over an empty database: the schema is made and the demo seeded once.
-  [a, b] = await Promise.all([startInstance(databaseUrl), startInstance(databaseUrl)]);
+  [a, b] = await Promise.all([instanceOver(databaseUrl), instanceOver(databaseUrl)]);
   postId = ((await a.api('GetData', { BreakingNews: 'BreakingNews' })) as { id: number }[])[2].id;
 }, 60_000);
 afterAll(async () => {
-  for (const instance of [a, b]) {
-    if (instance === undefined) continue;
-    instance.process.kill('SIGTERM');
-    if (instance.process.exitCode === null) await once(instance.process, 'exit');
-    removeDataDir(instance.dataDir);
-  }
+  await Promise.all([a, b].map((instance) => instance?.stop()));
 });
 
 let readers = 0;

@@ -77,8 +77,13 @@ export interface ThrowawayPostgres {
   stop(): Promise<void>;
 }
 
-/** Starts a fresh cluster; `stop` shuts it down and removes its folder. */
-export async function startThrowawayPostgres(): Promise<ThrowawayPostgres> {
+/**
+ * Starts a fresh cluster; `stop` shuts it down and removes its folder. Tests skip syncing to
+ * disk, which a cluster deleted afterwards does not need; a benchmark asks for `durable`.
+ */
+export async function startThrowawayPostgres(
+  options: { durable?: boolean } = {},
+): Promise<ThrowawayPostgres> {
   const bin = ensurePostgres();
   const account = unprivilegedAccount();
   const folder = mkdtempSync(join(tmpdir(), 'quorvane-postgres-'));
@@ -108,14 +113,11 @@ export async function startThrowawayPostgres(): Promise<ThrowawayPostgres> {
   }
 
   const port = await freePort();
-  // Durability is pointless for a cluster that is deleted afterwards; speed is not.
   const settings = {
     listen_addresses: '127.0.0.1',
     unix_socket_directories: folder,
     max_connections: '300',
-    fsync: 'off',
-    synchronous_commit: 'off',
-    full_page_writes: 'off',
+    ...(!options.durable && { fsync: 'off', synchronous_commit: 'off', full_page_writes: 'off' }),
   };
   const [command, args] = asAccount('postgres', [
     ...['-D', data, '-p', String(port)],

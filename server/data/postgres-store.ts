@@ -64,7 +64,10 @@ export const q = statements({
   subcategories: 'SELECT id, name FROM subcategories WHERE category_id = $1 ORDER BY id',
   post: `SELECT ${postColumns} FROM posts p WHERE p.id = $1`,
   postBySlug: `SELECT ${postColumns} FROM posts p WHERE p.title_slug = $1`,
-  countRead: 'UPDATE posts SET hits = hits + 1 WHERE id = $1',
+  // Rows are locked in id order, so batches of two instances never wait for each other in a ring.
+  lockPosts: 'SELECT 1 FROM posts WHERE id = ANY($1::int[]) ORDER BY id FOR UPDATE',
+  countReads: `UPDATE posts p SET hits = p.hits + c.reads
+    FROM unnest($1::int[], $2::int[]) AS c(id, reads) WHERE p.id = c.id`,
   pictures: 'SELECT image_big FROM post_pictures WHERE post_id = $1 ORDER BY id',
   comments: `SELECT c.id, u.username, c.comment, c.created_at FROM comments c
     JOIN users u ON u.id = c.user_id WHERE c.post_id = $1 ORDER BY c.id`,
@@ -193,7 +196,16 @@ async function insertRows<T extends object>(
   );
 }
 
+interface PendingRead {
+  postId: number;
+  counted: () => void;
+  failed: (error: unknown) => void;
+}
+
 export class PostgresStore implements Store {
+  private pendingReads: PendingRead[] = [];
+  private readsCommitted: Promise<void> | undefined;
+
   private constructor(private readonly pool: pg.Pool) {}
 
   /** Connects, and brings the schema up to date before the first request. */
@@ -323,8 +335,33 @@ export class PostgresStore implements Store {
   async postBySlug(slug: string) {
     return this.first<PostRow>(q.postBySlug, [slug]);
   }
-  async countRead(postId: number) {
-    await this.pool.query({ ...q.countRead, values: [postId] });
+  // Reads that arrive while a batch is being committed wait for the next one: a popular post's
+  // row is then updated once per commit, not once per reader, each waiting for the one before.
+  // Each caller resumes only once its count is committed.
+  countRead(postId: number) {
+    return new Promise<void>((counted, failed) => {
+      this.pendingReads.push({ postId, counted, failed });
+      this.readsCommitted ??= this.commitReads();
+    });
+  }
+  private async commitReads() {
+    await new Promise(setImmediate);
+    while (this.pendingReads.length > 0) {
+      const batch = this.pendingReads;
+      this.pendingReads = [];
+      const reads = new Map<number, number>();
+      for (const { postId } of batch) reads.set(postId, (reads.get(postId) ?? 0) + 1);
+      try {
+        await inTransaction(this.pool, async (client) => {
+          await client.query({ ...q.lockPosts, values: [[...reads.keys()]] });
+          await client.query({ ...q.countReads, values: [[...reads.keys()], [...reads.values()]] });
+        });
+        for (const read of batch) read.counted();
+      } catch (error) {
+        for (const read of batch) read.failed(error);
+      }
+    }
+    this.readsCommitted = undefined;
   }
   async pictures(postId: number) {
     return (await this.rows<{ image_big: string }>(q.pictures, [postId])).map((p) => p.image_big);
@@ -448,6 +485,7 @@ export class PostgresStore implements Store {
   }
 
   async close() {
+    await this.readsCommitted;
     await this.pool.end();
   }
 }

@@ -185,6 +185,27 @@ describe(`the ${storeKind} store`, () => {
       await Promise.all(Array.from({ length: 120 }, () => store.countRead(6)));
       expect(ids(await store.mostReadPosts(1))).toEqual([6]);
     });
+
+    it('counts reads of many posts through two stores at once', async () => {
+      const before = await db.sql('SELECT id, hits FROM posts ORDER BY id');
+      const second = await openStore({ dataDir, databaseUrl });
+      const ascending = [1, 2, 3, 4, 5, 6];
+      try {
+        // Opposite orders on the two stores: neither may wait for the other for ever.
+        await Promise.all(
+          Array.from({ length: 5 }, () => [
+            ...ascending.map((id) => store.countRead(id)),
+            ...[...ascending].reverse().map((id) => second.countRead(id)),
+          ]).flat(),
+        );
+      } finally {
+        await second.close();
+      }
+      const after = await db.sql('SELECT id, hits FROM posts ORDER BY id');
+      expect(after.map((row, i) => Number(row.hits) - Number(before[i].hits))).toEqual(
+        Array(6).fill(10),
+      );
+    });
   });
 
   describe('comments', () => {

@@ -1,0 +1,184 @@
+// `npm run bench:postgres`: the back end's throughput over one PostgreSQL server, with one and
+// with two instances, next to one instance on SQLite.
+//
+// Method: a throwaway PostgreSQL cluster (durable settings: fsync and synchronous commit on) on
+// a free loopback port; each instance is server/main.ts with a data folder of its own, seeded
+// with the demo content. autocannon runs BENCH_CONNECTIONS (default 32) connections for
+// BENCH_LOAD_SECONDS (default 5) after a 1 s warm-up; with two instances the connections are
+// split between them, as a load balancer would, and their figures are added.
+// - CategoryPost: the INDIA list, a kept answer (each request still reads the content version).
+// - Mixed: per connection, in turn, CategoryPost, SinglePost (a read that counts the read),
+//   CommentDisplay, PostSearch and CommentInsert by a signed-in reader: two writes in five.
+// Each instance gets its own autocannon with two worker threads.
+// Load generator, instances and database share this machine, so the figures compare setups;
+// they are not a capacity forecast.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import autocannon from 'autocannon';
+import { ApiPrefix } from '../server/api/routes.ts';
+import { startInstance, type Instance } from './postgres/instance.ts';
+import { createDatabase, startThrowawayPostgres } from './postgres/throwaway.ts';
+
+const projectRoot = new URL('..', import.meta.url).pathname;
+const setting = (name: string, fallback: number) => {
+  const value = Number(process.env[name] ?? fallback);
+  if (!Number.isFinite(value) || value < 1) throw new Error(`${name} must be a number >= 1`);
+  return value;
+};
+const seconds = setting('BENCH_LOAD_SECONDS', 5);
+const connections = setting('BENCH_CONNECTIONS', 32);
+
+const api = (instance: Instance) => `${instance.url}${ApiPrefix.slice(1)}`;
+const json = { 'content-type': 'application/json' };
+
+async function post(url: string, body: unknown) {
+  const reply = await fetch(url, { method: 'POST', headers: json, body: JSON.stringify(body) });
+  if (!reply.ok) throw new Error(`${url} answered ${reply.status}`);
+  return reply.json();
+}
+
+/** The requests of one load, for the given instance: a reader of its own signs in first. */
+async function mixedRequests(instance: Instance): Promise<autocannon.Request[]> {
+  const base = api(instance);
+  const name = `bench${Math.random().toString(36).slice(2, 10)}`;
+  const email = `${name}@example.test`;
+  await post(`${base}InsertAll`, {
+    Email: email,
+    Password: 'bench password',
+    Username: name,
+    Signup: 'Signup',
+  });
+  const login = (await post(`${base}Login`, { Email: email, Password: 'bench password' })) as {
+    Data: { id: number };
+    token: string;
+  };
+  // Comments go to another post than the one whose thread is read, so that answer stays small.
+  const [read, commented] = (await post(`${base}GetData`, { BreakingNews: 'BreakingNews' })) as {
+    id: number;
+  }[];
+  const request = (body: object, headers: Record<string, string> = {}): autocannon.Request => ({
+    method: 'POST',
+    path: `${new URL(base).pathname}GetData`,
+    headers: { ...json, ...headers },
+    body: JSON.stringify(body),
+  });
+  return [
+    request({ CategoryPost: 'CategoryPost', CatId: 1 }),
+    request({ SinglePost: 'SinglePost', PostId: read.id }),
+    request({ CommentDisplay: 'CommentDisplay', PostID: read.id }),
+    request({ PostSearch: 'PostSearch', Title: 'plan' }),
+    {
+      ...request(
+        {
+          CommentInsert: 'CommentInsert',
+          Comments: 'Comments',
+          PostId: commented.id,
+          UserId: login.Data.id,
+          Comment: 'Benchmark comment',
+        },
+        { authorization: `Bearer ${login.token}` },
+      ),
+      path: `${new URL(base).pathname}InsertAll`,
+    },
+  ];
+}
+
+interface Figures {
+  requestsPerSecond: number;
+  p99Ms: number;
+  errors: number;
+}
+
+async function fire(
+  instances: Instance[],
+  load: 'CategoryPost' | 'Mixed',
+  duration: number,
+): Promise<Figures> {
+  const results = await Promise.all(
+    instances.map(async (instance) => {
+      const requests =
+        load === 'Mixed' ? await mixedRequests(instance) : [(await mixedRequests(instance))[0]];
+      return autocannon({
+        url: instance.url,
+        connections: Math.max(1, Math.round(connections / instances.length)),
+        duration,
+        requests,
+        // Threads of their own, so the load generator is not what limits two instances.
+        workers: 2,
+      });
+    }),
+  );
+  return {
+    requestsPerSecond: results.reduce((sum, r) => sum + r.requests.average, 0),
+    p99Ms: Math.max(...results.map((r) => r.latency.p99)),
+    errors: results.reduce((sum, r) => sum + r.errors + r.timeouts + r.non2xx, 0),
+  };
+}
+
+async function measure(instances: Instance[]) {
+  const figures: Record<string, Figures> = {};
+  for (const load of ['CategoryPost', 'Mixed'] as const) {
+    await fire(instances, load, 1);
+    figures[load] = await fire(instances, load, seconds);
+  }
+  return figures;
+}
+
+console.log('Starting a throwaway PostgreSQL server…');
+const postgres = await startThrowawayPostgres({ durable: true });
+const rows: { setup: string; load: string; figures: Figures }[] = [];
+try {
+  const setups: [string, () => Promise<Instance[]>][] = [
+    ['SQLite, 1 instance', async () => [await startInstance({ DATABASE_URL: '' })]],
+    [
+      'PostgreSQL, 1 instance',
+      async () => [await startInstance({ DATABASE_URL: await createDatabase(postgres.url) })],
+    ],
+    [
+      'PostgreSQL, 2 instances',
+      async () => {
+        const url = await createDatabase(postgres.url);
+        const first = await startInstance({ DATABASE_URL: url });
+        return [first, await startInstance({ DATABASE_URL: url })];
+      },
+    ],
+  ];
+  for (const [setup, start] of setups) {
+    console.log(`${setup}: ${connections} connections, ${seconds} s per load…`);
+    const instances = await start();
+    try {
+      for (const [load, figures] of Object.entries(await measure(instances))) {
+        rows.push({ setup, load, figures });
+      }
+    } finally {
+      await Promise.all(instances.map((instance) => instance.stop()));
+    }
+  }
+} finally {
+  await postgres.stop();
+}
+
+const cells = [
+  ['setup', 'load', 'req/s', 'p99', 'errors'],
+  ...rows.map(({ setup, load, figures }) => [
+    setup,
+    load,
+    String(Math.round(figures.requestsPerSecond)),
+    `${figures.p99Ms} ms`,
+    String(figures.errors),
+  ]),
+];
+const widths = cells[0].map((_, column) => Math.max(...cells.map((line) => line[column].length)));
+console.log('');
+for (const line of cells) {
+  console.log(
+    line
+      .map((value, i) => (i < 2 ? value.padEnd(widths[i]) : value.padStart(widths[i])))
+      .join('  '),
+  );
+}
+mkdirSync(join(projectRoot, '.tmp'), { recursive: true });
+writeFileSync(
+  join(projectRoot, '.tmp/bench-postgres.json'),
+  JSON.stringify({ seconds, connections, rows }, null, 2),
+);
