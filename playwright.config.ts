@@ -36,6 +36,9 @@ export default defineConfig({
     locale: 'en-US',
     trace: 'off',
     screenshot: 'only-on-failure',
+    // Request interception (route) does not see what the offline worker answers: suites that
+    // intercept run without it, and the offline suite allows it for itself.
+    serviceWorkers: 'block',
   },
   webServer: {
     command: `rm -rf ${dataDir} && node --import tsx server/main.ts`,

@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import { svelte } from '@sveltejs/vite-plugin-svelte';
+import { VitePWA } from 'vite-plugin-pwa';
 
 const underTest = process.env.VITEST !== undefined;
 
@@ -9,6 +10,20 @@ export default defineConfig({
       // Rune classes are tested in the node environment too; they must compile for the client.
       dynamicCompileOptions: () => (underTest ? { generate: 'client' } : undefined),
     }),
+    // The offline worker: our own source, with the list of every built file injected into it.
+    // The app registers it itself once the first screen is up; the manifest is our own file.
+    !underTest &&
+      VitePWA({
+        strategies: 'injectManifest',
+        srcDir: 'src/worker',
+        filename: 'sw.ts',
+        injectRegister: false,
+        manifest: false,
+        injectManifest: {
+          globPatterns: ['**/*.{js,css,html,png,svg,webmanifest}'],
+          maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+        },
+      }),
   ],
   base: './',
   // Only under test: an empty list would drop Vite's own "browser" condition from the build.

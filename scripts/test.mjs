@@ -46,6 +46,8 @@ const steps = [
     name: 'type check',
     command: ['npx', 'svelte-check', '--tsconfig', './tsconfig.json', '--fail-on-warnings'],
   },
+  // The offline worker runs in a worker scope, whose types differ from a page's.
+  { name: 'worker type check', command: ['npx', 'tsc', '-p', 'src/worker'] },
   { name: 'lint', command: ['npx', 'eslint', '.'] },
   { name: 'format', command: ['npx', 'prettier', '--check', '.'] },
   {

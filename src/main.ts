@@ -27,6 +27,14 @@ async function start(): Promise<void> {
   mount(AppRootView, { target: document.getElementById('app')!, props: { app, shell } });
   // The cards' date formatters are built once the shell is drawn, before the first list arrives.
   setTimeout(prepareDateForms);
+  // The offline worker waits until the first screen has loaded: it is not on the first road.
+  if (import.meta.env.PROD) {
+    addEventListener('load', () => {
+      void import('./platform/offline/start-offline').then(({ startOffline }) =>
+        startOffline(shell.services.session, shell.services.log),
+      );
+    });
+  }
 }
 
 void start();

@@ -83,8 +83,9 @@ async function callApi<T = Record<string, unknown>>(
   endpoint: string,
   body: object,
   headers?: Record<string, string>,
+  site = '',
 ): Promise<T> {
-  const response = await request.post(`${ApiPath}${endpoint}`, { data: body, headers });
+  const response = await request.post(`${site}${ApiPath}${endpoint}`, { data: body, headers });
   if (!response.ok()) throw new Error(`${endpoint} answered ${response.status()}`);
   return (await response.json()) as T;
 }
@@ -92,20 +93,30 @@ async function callApi<T = Record<string, unknown>>(
 /**
  * Registers a new reader and signs in through the API, then hands the session to the app the
  * way its sign-in screen stores it. Call before the first `page.goto`; the session is seeded on
- * the first load only, so a sign-out in the test sticks across reloads.
+ * the first load only, so a sign-out in the test sticks across reloads. `site` names a back end
+ * other than the suite's own.
  */
-export async function registerAndSignIn(page: Page, reader = newReader()) {
-  const signup = await callApi(page.request, 'InsertAll', {
-    Email: reader.email,
-    Password: reader.password,
-    Username: reader.username,
-    Signup: 'Signup',
-  });
+export async function registerAndSignIn(page: Page, reader = newReader(), site = '') {
+  const signup = await callApi(
+    page.request,
+    'InsertAll',
+    {
+      Email: reader.email,
+      Password: reader.password,
+      Username: reader.username,
+      Signup: 'Signup',
+    },
+    {},
+    site,
+  );
   if (signup.msg !== Messages.Signup.registered) throw new Error(`Signup: ${String(signup.msg)}`);
-  const login = await callApi(page.request, 'Login', {
-    Email: reader.email,
-    Password: reader.password,
-  });
+  const login = await callApi(
+    page.request,
+    'Login',
+    { Email: reader.email, Password: reader.password },
+    {},
+    site,
+  );
   const data = login.Data as { id: number; username: string; email: string } | null;
   if (!data || typeof login.token !== 'string') throw new Error('Login was refused');
   const session = {
@@ -127,20 +138,29 @@ export async function registerAndSignIn(page: Page, reader = newReader()) {
 export type Session = Awaited<ReturnType<typeof registerAndSignIn>>['session'];
 
 /** Puts a post (by default the first INDIA post) into the reader's reading list through the API. */
-export async function savePost(page: Page, session: Session, postId?: number): Promise<number> {
+export async function savePost(
+  page: Page,
+  session: Session,
+  postId?: number,
+  site = '',
+): Promise<number> {
   const id =
     postId ??
     (
-      await callApi<Array<{ id: number }>>(page.request, 'GetData', {
-        CategoryPost: 'CategoryPost',
-        CatId: 1,
-      })
+      await callApi<Array<{ id: number }>>(
+        page.request,
+        'GetData',
+        { CategoryPost: 'CategoryPost', CatId: 1 },
+        {},
+        site,
+      )
     )[0].id;
   const answer = await callApi(
     page.request,
     'InsertAll',
     { ReadingPost: 'ReadingPost', PostId: id, UserId: session.userid },
     { Authorization: `Bearer ${session.token}` },
+    site,
   );
   if (answer.msg !== Messages.ReadingPost.added) throw new Error(`ReadingPost: ${answer.msg}`);
   return id;

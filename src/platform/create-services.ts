@@ -18,6 +18,7 @@ import { DisplaySettings, documentTarget } from './display.svelte';
 import { fetchJsonClient, fetchTextClient } from './http';
 import { MenuController } from './menu.svelte';
 import { OverlayHost } from './overlays.svelte';
+import { erasingReaderCopies } from './offline/reader-copies';
 import { createPushClient } from './push';
 import type { PushClient, SplashService, StatusBarService } from './services';
 import { TabBarState } from './tab-bar.svelte';
@@ -47,7 +48,7 @@ export function createServices(): ShellServices {
   const overlays = new OverlayHost();
   const menu = new MenuController();
   const store = native ? preferencesStore : webStorageStore(localStorage);
-  const session = new SessionStore(store, log);
+  const session = new SessionStore(erasingReaderCopies(store), log);
   const popups = new ShowAlertPopupsProvider(overlays);
   const services: AppServices = {
     api: new ApiProvider(ApiBaseUrl, fetchJsonClient, popups, session),

@@ -1,0 +1,34 @@
+/// <reference types="vite-plugin-pwa/client" />
+// The offline worker's side in the page, loaded once the first screen is up: registers the
+// worker, shows the notice while saved copies are on screen, and keeps only the signed-in
+// reader's copies.
+import { Capacitor } from '@capacitor/core';
+import { mount } from 'svelte';
+import { registerSW } from 'virtual:pwa-register';
+import type { SessionStore } from '../../models/session-store';
+import { SessionKeys } from '../../models/session-store';
+import { eraseReaderCopies } from '../../worker/cache-names';
+import type { DebugLog } from '../services';
+import OfflineNoticeView from '../ui/OfflineNoticeView.svelte';
+import { OfflineNotice } from './offline-notice.svelte';
+
+/**
+ * Only in browsers: the phone shell serves the app's files from the device itself, and its web
+ * views do not run a worker for the app's own origin.
+ */
+export function startOffline(session: SessionStore, log: DebugLog): void {
+  if (Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
+  const notice = new OfflineNotice();
+  const host = document.createElement('div');
+  document.body.append(host);
+  mount(OfflineNoticeView, { target: host, props: { notice } });
+  navigator.serviceWorker.addEventListener('message', (event: MessageEvent) => {
+    const data = event.data as { type?: string; fromCopy?: boolean } | null;
+    if (data?.type === 'api-answer') notice.answered(data.fromCopy === true);
+  });
+  // A new version waits for the next start; nothing here asks it to take over sooner.
+  registerSW({ immediate: true, onRegisterError: (error: unknown) => log.debug('worker', error) });
+  eraseReaderCopies(caches, session.get(SessionKeys.token)).catch((error: unknown) =>
+    log.debug('reader copies', error),
+  );
+}

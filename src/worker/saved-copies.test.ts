@@ -1,0 +1,186 @@
+import { describe, expect, it } from 'vitest';
+import { apiPolicy, copyAddress } from './api-policy';
+import {
+  eraseReaderCopies,
+  PublicCopies,
+  readerCacheName,
+  ReaderCopiesPrefix,
+} from './cache-names';
+import { answerWithCopy, MaxCopyBytes, type CopyServices } from './saved-copies';
+import { MemoryCaches } from '../test-support/memory-caches';
+import { detailRequests } from './saved-posts';
+
+const Api = 'https://news.example/velmora/public/index.php/api/';
+
+type Network = (body: Record<string, unknown>) => unknown;
+
+function worker(network: Network | 'offline') {
+  const caches = new MemoryCaches();
+  const notices: boolean[] = [];
+  const sent: unknown[] = [];
+  const pending: Promise<unknown>[] = [];
+  const services: CopyServices = {
+    fetch: async (request) => {
+      const body = JSON.parse(await request.clone().text()) as Record<string, unknown>;
+      sent.push(body);
+      if (network === 'offline') throw new TypeError('Failed to fetch');
+      return new Response(JSON.stringify(network(body)), { status: 200 });
+    },
+    caches: caches as unknown as CacheStorage,
+    written: async () => {},
+    notify: (fromCopy) => void notices.push(fromCopy),
+    waitUntil: (work) => void pending.push(work),
+  };
+  const ask = async (body: object, token?: string) => {
+    const request = new Request(`${Api}GetData`, {
+      method: 'POST',
+      headers: token ? { Authorization: `Bearer ${token}` } : {},
+      body: JSON.stringify(body),
+    });
+    const answer = await answerWithCopy(request, services);
+    await Promise.all(pending);
+    return answer.json() as Promise<unknown>;
+  };
+  return { caches, notices, sent, ask, services };
+}
+
+/** A second worker life over the same caches, with the network gone. */
+function offlineOver(caches: MemoryCaches) {
+  const next = worker('offline');
+  next.services.caches = caches as unknown as CacheStorage;
+  return next;
+}
+
+const India = { CategoryPost: 'CategoryPost', CatId: 1 };
+
+describe('the routing table of the API', () => {
+  it.each([
+    ['GetData', 'POST', 'network-first-with-copy'],
+    ['InsertAll', 'POST', 'network-only'],
+    ['Login', 'POST', 'network-only'],
+    ['ChangePassword', 'POST', 'network-only'],
+    ['ForgetPassword', 'POST', 'network-only'],
+    ['GetData', 'GET', 'network-only'],
+    ['Unknown', 'POST', 'network-only'],
+  ])('%s by %s: %s', (endpoint, method, policy) => {
+    expect(apiPolicy(new URL(`${Api}${endpoint}`), method)).toBe(policy);
+  });
+
+  it.each(['https://news.example/uploads/images/post-1-wide.svg', 'https://news.example/'])(
+    'leaves %s to the other routes',
+    (address) => expect(apiPolicy(new URL(address), 'GET')).toBeUndefined(),
+  );
+
+  it('keeps one copy per body, whatever the order of its members; no copy for a broken body', () => {
+    const address = copyAddress(`${Api}GetData`, '{"CatId":1,"CategoryPost":"CategoryPost"}');
+    expect(copyAddress(`${Api}GetData`, JSON.stringify(India))).toBe(address);
+    expect(copyAddress(`${Api}GetData`, '{"CatId":2,"CategoryPost":"CategoryPost"}')).not.toBe(
+      address,
+    );
+    expect(copyAddress(`${Api}GetData`, '{"CatId":')).toBeUndefined();
+  });
+});
+
+describe('reads with saved copies', () => {
+  it('answers from the network while online, and from the copy once the network fails', async () => {
+    const online = worker(() => [{ id: 7 }]);
+    expect(await online.ask(India)).toEqual([{ id: 7 }]);
+    expect(online.notices).toEqual([false]);
+    const offline = offlineOver(online.caches);
+    expect(await offline.ask({ CatId: 1, CategoryPost: 'CategoryPost' })).toEqual([{ id: 7 }]);
+    expect(offline.notices).toEqual([true]);
+  });
+
+  it('fails as before when there is no copy of that body', async () => {
+    const online = worker(() => [{ id: 7 }]);
+    await online.ask(India);
+    const offline = offlineOver(online.caches);
+    await expect(offline.ask({ CategoryPost: 'CategoryPost', CatId: 2 })).rejects.toThrow(
+      'Failed to fetch',
+    );
+    expect(offline.notices).toEqual([]);
+  });
+
+  it('keeps a signed-in reader’s answers apart: no other reader and no signed-out request sees them', async () => {
+    const online = worker(() => ({ Total: 3 }));
+    await online.ask(India, 'token-of-asha');
+    expect(online.caches.stores.has(await readerCacheName('token-of-asha'))).toBe(true);
+    expect(online.caches.keptBodies(PublicCopies)).toEqual([]);
+    for (const token of ['token-of-ravi', undefined]) {
+      await expect(offlineOver(online.caches).ask(India, token)).rejects.toThrow();
+    }
+    expect(await offlineOver(online.caches).ask(India, 'token-of-asha')).toEqual({ Total: 3 });
+    // The token itself is never written anywhere.
+    expect((await online.caches.keys()).join()).not.toContain('asha');
+  });
+
+  it('keeps no failed status and no oversized answer', async () => {
+    const caches = new MemoryCaches();
+    const pending: Promise<unknown>[] = [];
+    const services: CopyServices = {
+      ...worker('offline').services,
+      caches: caches as unknown as CacheStorage,
+      fetch: async (request) => {
+        const body = JSON.parse(await request.text()) as { CatId: number };
+        return body.CatId === 1
+          ? new Response('oops', { status: 500 })
+          : new Response('x'.repeat(MaxCopyBytes + 1), { status: 200 });
+      },
+      waitUntil: (work) => void pending.push(work),
+    };
+    for (const CatId of [1, 2]) {
+      const request = new Request(`${Api}GetData`, {
+        method: 'POST',
+        body: JSON.stringify({ CategoryPost: 'CategoryPost', CatId }),
+      });
+      await answerWithCopy(request, services);
+    }
+    await Promise.all(pending);
+    expect(caches.keptBodies(PublicCopies)).toEqual([]);
+  });
+});
+
+describe('the reading list kept for offline reading', () => {
+  const list = [
+    { id: 4, category_id: 2, post_type: 'post' },
+    { id: 9, category_id: 3, post_type: 'video' },
+  ];
+
+  it('fetches and keeps every detail request of each saved post, in the reader’s cache', async () => {
+    const online = worker((body) => (body.ReadingList ? list : { for: body }));
+    await online.ask({ ReadingList: 'ReadingList', UserId: '5' }, 'token-of-asha');
+    const expected = [{ ReadingList: 'ReadingList', UserId: '5' }, ...list.flatMap(detailRequests)];
+    const kept = online.caches.keptBodies(await readerCacheName('token-of-asha'));
+    expect(kept).toEqual(expected);
+    expect(online.sent).toEqual(expected);
+    const offline = offlineOver(online.caches);
+    expect(await offline.ask({ SinglePost: 'SinglePost', PostId: 9 }, 'token-of-asha')).toEqual({
+      for: { SinglePost: 'SinglePost', PostId: 9 },
+    });
+  });
+
+  it('keeps at most the 15 posts the list shows, and nothing for a "Blank" list', async () => {
+    const long = Array.from({ length: 20 }, (_, i) => ({ id: i + 1, category_id: 1 }));
+    const online = worker((body) => (body.ReadingList ? long : []));
+    await online.ask({ ReadingList: 'ReadingList', UserId: '5' });
+    expect(online.sent.filter((body) => (body as { SinglePost?: string }).SinglePost)).toHaveLength(
+      15,
+    );
+    const blank = worker(() => 'Blank');
+    await blank.ask({ ReadingList: 'ReadingList', UserId: '5' });
+    expect(blank.sent).toHaveLength(1);
+  });
+});
+
+describe('erasing the readers’ copies', () => {
+  it('erases every reader’s cache at logout, or all but the signed-in reader’s at start', async () => {
+    const caches = new MemoryCaches();
+    const asha = await readerCacheName('token-of-asha');
+    for (const name of [PublicCopies, asha, `${ReaderCopiesPrefix}0123456789abcdef`, 'pictures'])
+      await caches.open(name);
+    await eraseReaderCopies(caches as unknown as CacheStorage, 'token-of-asha');
+    expect(await caches.keys()).toEqual([PublicCopies, asha, 'pictures']);
+    await eraseReaderCopies(caches as unknown as CacheStorage);
+    expect(await caches.keys()).toEqual([PublicCopies, 'pictures']);
+  });
+});

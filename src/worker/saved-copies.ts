@@ -1,0 +1,91 @@
+// Network first for the API's reads: a successful answer is kept as the copy of its request body
+// (in the signed-in reader's own cache), and served only when the network fails. With no copy
+// the request fails as it would without the worker.
+import { copiesCacheFor } from './cache-names';
+import { copyAddress, requestKind } from './api-policy';
+import { savedPostRequests } from './saved-posts';
+
+/** An answer larger than this is not kept: a list or a post is far smaller. */
+export const MaxCopyBytes = 512 * 1024;
+
+export interface CopyServices {
+  fetch(request: Request): Promise<Response>;
+  caches: CacheStorage;
+  /** Notes a copy just written, and trims the cache to its bounds. */
+  written(cacheName: string, address: string): Promise<void>;
+  /** Tells the page whether its last answer came from the network or from a copy. */
+  notify(fromCopy: boolean): void;
+  /** Keeps the worker alive for work that goes on after the answer was handed over. */
+  waitUntil(work: Promise<unknown>): void;
+}
+
+async function keep(
+  services: CopyServices,
+  cacheName: string,
+  address: string,
+  response: Response,
+): Promise<void> {
+  const bytes = await response.arrayBuffer();
+  if (bytes.byteLength > MaxCopyBytes) return;
+  const cache = await services.caches.open(cacheName);
+  await cache.put(address, new Response(bytes, { status: 200, headers: response.headers }));
+  await services.written(cacheName, address);
+}
+
+/** Answers a `GetData` request, network first, with the kept copy as the fallback. */
+export async function answerWithCopy(request: Request, services: CopyServices): Promise<Response> {
+  const body = await request.clone().text();
+  const address = copyAddress(request.url, body);
+  const cacheName = await copiesCacheFor(request.headers.get('Authorization'));
+  let response: Response;
+  try {
+    response = await services.fetch(request);
+  } catch (failure) {
+    const copy = address && (await (await services.caches.open(cacheName)).match(address));
+    if (!copy) throw failure;
+    services.notify(true);
+    return copy;
+  }
+  services.notify(false);
+  if (response.ok && address) {
+    const kept = keep(services, cacheName, address, response.clone());
+    const savedPosts =
+      requestKind(JSON.parse(body)) === 'ReadingList'
+        ? response
+            .clone()
+            .json()
+            .then((answer: unknown) => keepSavedPosts(request, answer, services))
+        : Promise.resolve();
+    services.waitUntil(Promise.all([kept, savedPosts]).catch(() => {}));
+  }
+  return response;
+}
+
+/**
+ * Brings the copies of the saved posts' detail answers up to date, one request after another
+ * so that a long list never crowds the reader's own requests.
+ */
+async function keepSavedPosts(
+  listRequest: Request,
+  answer: unknown,
+  services: CopyServices,
+): Promise<void> {
+  const cacheName = await copiesCacheFor(listRequest.headers.get('Authorization'));
+  for (const body of savedPostRequests(answer)) {
+    const text = JSON.stringify(body);
+    const address = copyAddress(listRequest.url, text);
+    if (!address) continue;
+    const request = new Request(listRequest.url, {
+      method: 'POST',
+      headers: listRequest.headers,
+      body: text,
+    });
+    try {
+      const response = await services.fetch(request);
+      if (response.ok) await keep(services, cacheName, address, response);
+    } catch {
+      // Offline again: the copies kept so far stay; the next list load tries again.
+      return;
+    }
+  }
+}
