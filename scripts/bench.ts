@@ -1,28 +1,50 @@
-// `npm run bench`: the app's four figures, each as a ratio to its floor, measured in one run.
+// `npm run bench`: the app's figures, each as a ratio to its floor or budget, in one run.
 //
-// Method (the app is built into .tmp/bench/dist and served by the reference back end on a free
-// loopback port with a fresh data folder; Chromium is the system one, at 390x844, cold cache):
-// - First content: navigation start to the first frame after an INDIA card is in the Home tab,
-//   with BENCH_LATENCY_MS (default 150) added to every API request. Floor: a page of the same
-//   server that fetches the first-screen files (those index.html names) in parallel, then asks
-//   for the slider and after its answer for INDIA, with the same added latency. Median of
-//   BENCH_RUNS (default 5) alternating runs, after one warm-up each. Target: ratio <= 1.2.
-// - Size: the first-screen scripts and styles gzip-compressed; budget 60 KB of JavaScript.
-//   Other chunks are listed apart, marked when the app fetched them before its first card.
-// - Back end: CategoryPost and SinglePost under autocannon (BENCH_CONNECTIONS, default 50, for
-//   BENCH_LOAD_SECONDS, default 5, after a 1 s warm-up), against the same answer bytes served as
-//   a static file by the same server. Ratios: file req/s over API req/s; API p99 over file p99.
+// Method. The app is built into .tmp/bench/ and served by the reference back end (fresh data
+// folders; Chromium is the system one, at 390x844, cold cache and new connections every run).
+// - Network: a TCP relay on loopback holds BENCH_RTT_MS (default 150) of round trip on every
+//   connection, half on each direction, plus one round trip before a new connection carries data
+//   (the handshake). Every request pays it, the app's files included, so connection set-up, TLS,
+//   HTTP/1.1's six connections per host and HTTP/2's one connection cost what they cost on a real
+//   link. Latency only: no bandwidth limit. The TLS certificate is a throwaway one made at run
+//   time, which the browser is told to accept as it would a real one.
+// - First content, in three variants: plain HTTP/1.1 with the files remote; HTTPS with HTTP/2,
+//   files remote; HTTP/2 with the files local (the phone shell: the app's files come from the
+//   device at https://localhost, only the site is remote, so its requests are cross-origin).
+//   Measured: navigation start to the paint of the first INDIA card (Element Timing), and the
+//   largest contentful paint once the network is idle. Floor: a page from the same origin that
+//   asks for the slider at once, fetches in parallel every script and style the app fetched
+//   before its first card, asks for INDIA as soon as the slider has answered, and is done when
+//   all have arrived; requests are sent as the app's are. Median of BENCH_RUNS (default 5)
+//   alternating runs after a warm-up. Target on HTTP/2, both variants: ratio <= 1.2.
+// - Size: every script and style the app fetched before its first card, gzip; budget 45 KB of JS.
+// - Lighthouse 12.2.3, mobile (simulated slow 4G, mid-range phone) on Home over plain HTTP:
+//   performance, accessibility, best practices and SEO, target 100 each (ratio 100 / score).
+//   BENCH_LIGHTHOUSE=0 leaves it out.
+// - Back end: each read kind of GetData under autocannon (BENCH_CONNECTIONS, default 50, for
+//   BENCH_LOAD_SECONDS, default 3), every request with a new body as readers send them (random
+//   post, category and subcategory ids, searches for pieces of real titles, 1 to 12 characters),
+//   on the demo database and on one grown to BENCH_ARCHIVE_POSTS (default 100,000) posts.
+//   Ratio: p99 on the large database over p99 on the demo one (1 ms at least), target <= 3.
+//   Mixed: the Home feed (random categories of the strip) on the large database alone, then while
+//   one more connection searches without pause; ratio of the p99s, target <= 3.
 // - Memory: JS heap after a forced collection, after every tab and BENCH_POSTS (default 20)
 //   posts were opened and left, over the heap on Home once its requests have settled.
+// Other work on the machine moves the back-end figures: compare runs of one machine at one time.
 // Every ratio reads "times the floor": 1 is the floor, more is worse.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildApp, projectRoot, startServer } from './bench/app-server.ts';
+import { throwawayCertificate } from '../server/throwaway-certificate.ts';
+import { buildApp, projectRoot, startServer, type RunningServer } from './bench/app-server.ts';
 import { launchBrowser } from './bench/browser.ts';
-import { measureFirstContent, writeFloorPage } from './bench/first-content.ts';
-import { measureLoad } from './bench/load.ts';
+import { measureFirstContent, type FirstContentRuns, type Variant } from './bench/first-content.ts';
+import { seedDatabase } from './bench/grow.ts';
+import { startLatencyProxy, type LatencyProxy } from './bench/latency-proxy.ts';
+import { measureLighthouse, type LighthouseFigures } from './bench/lighthouse.ts';
+import { measureFeedDuringSearch, measureReadKinds, readersOf } from './bench/load.ts';
 import { measureMemory } from './bench/memory.ts';
-import { measureSize, total } from './bench/size.ts';
+import { measureSize, type SizedFile } from './bench/size.ts';
 import { median, round } from './bench/stats.ts';
 import { printTable, type Row } from './bench/table.ts';
 
@@ -32,94 +54,177 @@ const setting = (name: string, fallback: number) => {
   return value;
 };
 const settings = {
-  latencyMs: setting('BENCH_LATENCY_MS', 150),
+  rttMs: setting('BENCH_RTT_MS', 150),
   runs: Math.max(1, setting('BENCH_RUNS', 5)),
-  loadSeconds: Math.max(1, setting('BENCH_LOAD_SECONDS', 5)),
+  loadSeconds: Math.max(1, setting('BENCH_LOAD_SECONDS', 3)),
   connections: Math.max(1, setting('BENCH_CONNECTIONS', 50)),
   posts: setting('BENCH_POSTS', 20),
+  archivePosts: Math.max(1, setting('BENCH_ARCHIVE_POSTS', 100_000)),
+  lighthouse: setting('BENCH_LIGHTHOUSE', 1) > 0,
 };
-const JsBudgetBytes = 60 * 1024;
-const FirstContentTarget = 1.2;
+const Targets = { firstContent: 1.2, jsBytes: 45 * 1024, backEnd: 3, lighthouse: 100 };
+const PhoneOrigin = 'https://localhost';
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 const ms = (value: number) => `${Math.round(value)} ms`;
-const rps = (value: number) => `${Math.round(value)} req/s`;
 
 const workDir = join(projectRoot, '.tmp/bench');
 const appDir = join(workDir, 'dist');
+const phoneDir = join(workDir, 'phone');
 mkdirSync(workDir, { recursive: true });
-
-console.log('Building the app…');
-await buildApp(appDir);
-const size = measureSize(appDir);
-const server = await startServer(appDir);
-console.log(`Back end on ${server.url}`);
+const scratch = mkdtempSync(join(tmpdir(), 'quorvane-bench-'));
+const dataDir = (name: string) => {
+  const dir = join(scratch, name);
+  mkdirSync(dir);
+  return dir;
+};
+const running: { stop?(): Promise<void>; close?(): Promise<void> }[] = [];
+const started = <T extends RunningServer | LatencyProxy>(thing: T) => {
+  running.push(thing);
+  return thing;
+};
 
 try {
-  const floorPath = writeFloorPage(
-    appDir,
-    [...size.js, ...size.css].map((file) => file.file),
+  console.log('Building the app…');
+  await buildApp(appDir);
+  const size = measureSize(appDir);
+  const cert = await throwawayCertificate(scratch);
+  const archiveDir = dataDir('archive');
+  console.log(`Growing a database to ${settings.archivePosts} posts…`);
+  await seedDatabase(archiveDir, settings.archivePosts);
+
+  const plain = started(await startServer({ appDir, dataDir: dataDir('plain') }));
+  const secure = started(
+    await startServer({
+      appDir,
+      dataDir: dataDir('secure'),
+      tls: cert,
+      corsOrigins: [PhoneOrigin],
+    }),
   );
-  const browser = await launchBrowser();
-  let firstContent, memory;
+  const archive = started(await startServer({ appDir, dataDir: archiveDir }));
+  const plainRemote = started(await startLatencyProxy(plain.port, settings.rttMs));
+  const secureRemote = started(await startLatencyProxy(secure.port, settings.rttMs));
+  const plainSite = `http://127.0.0.1:${plainRemote.port}/`;
+  const secureSite = `https://127.0.0.1:${secureRemote.port}/`;
+  await buildApp(phoneDir, secureSite);
+
+  const variants: { name: string; target: boolean; variant: Variant }[] = [
+    {
+      name: 'HTTP/1.1, files remote',
+      target: false,
+      variant: { appUrl: plainSite, siteUrl: plainSite, appDir },
+    },
+    {
+      name: 'HTTP/2, files remote',
+      target: true,
+      variant: { appUrl: secureSite, siteUrl: secureSite, appDir },
+    },
+    {
+      name: 'HTTP/2, files local',
+      target: true,
+      variant: {
+        appUrl: `${PhoneOrigin}/`,
+        siteUrl: secureSite,
+        appDir: phoneDir,
+        localFiles: { origin: PhoneOrigin, dir: phoneDir },
+      },
+    },
+  ];
+  const browser = await launchBrowser(cert.cert);
+  const firstContent: (FirstContentRuns & { name: string; target: boolean })[] = [];
+  let memory;
   try {
-    console.log(
-      `First content: ${settings.runs} runs at ${settings.latencyMs} ms per API request…`,
-    );
-    firstContent = await measureFirstContent(
-      browser,
-      server.url,
-      settings.latencyMs,
-      settings.runs,
-      floorPath,
-    );
+    for (const { name, target, variant } of variants) {
+      console.log(`First content, ${name}: ${settings.runs} runs at ${settings.rttMs} ms RTT…`);
+      firstContent.push({
+        name,
+        target,
+        ...(await measureFirstContent(browser, variant, settings.runs)),
+      });
+    }
     console.log(`Memory: every tab and ${settings.posts} posts…`);
-    memory = await measureMemory(browser, server.url, settings.posts);
+    memory = await measureMemory(browser, `http://127.0.0.1:${plain.port}/`, settings.posts);
   } finally {
     await browser.close();
   }
-  console.log(
-    `Back end under load: ${settings.connections} connections, ${settings.loadSeconds} s…`,
-  );
-  const load = await measureLoad(server.url, appDir, {
-    seconds: settings.loadSeconds,
-    connections: settings.connections,
-  });
 
-  const appMs = median(firstContent.app);
-  const floorMs = median(firstContent.floor);
-  const jsBytes = total(size.js);
+  let lighthouse: LighthouseFigures | undefined;
+  if (settings.lighthouse) {
+    console.log('Lighthouse, mobile, on Home…');
+    lighthouse = await measureLighthouse(`http://127.0.0.1:${plain.port}/`);
+  }
+
+  const load = { seconds: settings.loadSeconds, connections: settings.connections };
+  const demoBase = `http://127.0.0.1:${plain.port}/`;
+  const archiveBase = `http://127.0.0.1:${archive.port}/`;
+  console.log(
+    `Back end: every read kind, ${load.connections} connections, ${load.seconds} s each…`,
+  );
+  const demoReaders = await readersOf(demoBase, join(scratch, 'plain/quorvane.sqlite'));
+  const archiveReaders = await readersOf(archiveBase, join(archiveDir, 'quorvane.sqlite'));
+  const demoKinds = await measureReadKinds(demoBase, demoReaders, load);
+  const archiveKinds = await measureReadKinds(archiveBase, archiveReaders, load);
+  console.log('Back end: the Home feed while another client searches…');
+  const mixed = await measureFeedDuringSearch(archiveBase, archiveReaders, load);
+
+  // Sizes of what the app fetched before its first card, over HTTP/2 with its files remote.
+  const allFiles = new Map<string, SizedFile>(
+    [...size.js, ...size.css, ...size.lazy].map((file) => [file.file, file]),
+  );
+  const fetched = firstContent[1].fetchedBeforeCard
+    .map((file) => allFiles.get(file))
+    .filter((file): file is SizedFile => file !== undefined);
+  const gzipOf = (files: SizedFile[]) => files.reduce((sum, file) => sum + file.gzip, 0);
+  const fetchedJs = gzipOf(fetched.filter((file) => file.file.endsWith('.js')));
+  const fetchedCss = gzipOf(fetched.filter((file) => file.file.endsWith('.css')));
+
   const rows: Row[] = [
+    ...firstContent.map((runs) => ({
+      figure: `first INDIA card, ${runs.name} (${runs.protocol})`,
+      measured: ms(median(runs.app)),
+      floor: ms(median(runs.floor)),
+      ratio: median(runs.app) / median(runs.floor),
+      target: runs.target ? `<= ${Targets.firstContent}` : undefined,
+    })),
+    ...firstContent.map((runs) => ({
+      figure: `largest contentful paint, ${runs.name}`,
+      measured: ms(median(runs.lcp)),
+      floor: ms(median(runs.floor)),
+      ratio: median(runs.lcp) / median(runs.floor),
+    })),
     {
-      figure: `first INDIA card (+${settings.latencyMs} ms per API call)`,
-      measured: ms(appMs),
-      floor: ms(floorMs),
-      ratio: appMs / floorMs,
-      target: `<= ${FirstContentTarget}`,
-    },
-    {
-      figure: 'first-screen JS, gzip',
-      measured: kb(jsBytes),
-      floor: kb(JsBudgetBytes),
-      ratio: jsBytes / JsBudgetBytes,
+      figure: 'JS fetched before the first card, gzip',
+      measured: kb(fetchedJs),
+      floor: kb(Targets.jsBytes),
+      ratio: fetchedJs / Targets.jsBytes,
       target: '<= 1',
     },
-    { figure: 'first-screen CSS, gzip', measured: kb(total(size.css)) },
-    ...load.flatMap(({ kind, api, file }) => [
-      {
-        figure: `${kind} throughput`,
-        measured: rps(api.requestsPerSecond),
-        floor: rps(file.requestsPerSecond),
-        ratio: file.requestsPerSecond / api.requestsPerSecond,
-      },
-      {
-        figure: `${kind} p99 latency`,
-        measured: ms(api.p99Ms),
-        floor: ms(file.p99Ms),
-        ratio: api.p99Ms / Math.max(file.p99Ms, 1),
-      },
-    ]),
+    { figure: 'CSS fetched before the first card, gzip', measured: kb(fetchedCss) },
+    ...(lighthouse
+      ? Object.entries(lighthouse.scores).map(([category, score]) => ({
+          figure: `Lighthouse mobile ${category}`,
+          measured: String(score),
+          floor: '100',
+          ratio: Targets.lighthouse / Math.max(score, 1),
+          target: '<= 1',
+        }))
+      : []),
+    ...Object.keys(demoKinds).map((kind) => ({
+      figure: `${kind} p99, ${settings.archivePosts} posts vs demo`,
+      measured: ms(archiveKinds[kind].p99Ms),
+      floor: ms(demoKinds[kind].p99Ms),
+      ratio: archiveKinds[kind].p99Ms / Math.max(demoKinds[kind].p99Ms, 1),
+      target: `<= ${Targets.backEnd}`,
+    })),
+    {
+      figure: 'Home feed p99 while another client searches',
+      measured: ms(mixed.duringSearch.p99Ms),
+      floor: ms(mixed.alone.p99Ms),
+      ratio: mixed.duringSearch.p99Ms / Math.max(mixed.alone.p99Ms, 1),
+      target: `<= ${Targets.backEnd}`,
+    },
     {
       figure: `JS heap after all tabs + ${memory.posts} posts`,
       measured: mb(memory.afterRoadBytes),
@@ -130,49 +235,56 @@ try {
   console.log('');
   printTable(rows);
 
-  const fetchedAtStart = new Set(firstContent.fetchedBeforeCard);
-  console.log('\nOther chunks (gzip), * = fetched before the first INDIA card:');
-  for (const chunk of size.lazy) {
+  const fetchedAtStart = new Set(firstContent[1].fetchedBeforeCard);
+  console.log('\nBuilt scripts and styles (gzip), * = fetched before the first INDIA card:');
+  for (const file of [...allFiles.values()].sort((a, b) => b.gzip - a.gzip)) {
     console.log(
-      `  ${fetchedAtStart.has(chunk.file) ? '*' : ' '} ${kb(chunk.gzip).padStart(9)}  ${chunk.file}`,
+      `  ${fetchedAtStart.has(file.file) ? '*' : ' '} ${kb(file.gzip).padStart(9)}  ${file.file}`,
     );
   }
-  const errors = load.reduce((sum, { api, file }) => sum + api.errors + file.errors, 0);
+  console.log('\nThroughput (req/s), demo / large database:');
+  for (const kind of Object.keys(demoKinds)) {
+    console.log(
+      `  ${kind.padEnd(16)} ${Math.round(demoKinds[kind].requestsPerSecond).toString().padStart(7)} / ${Math.round(archiveKinds[kind].requestsPerSecond)}`,
+    );
+  }
+  console.log(
+    `  Home feed alone ${Math.round(mixed.alone.requestsPerSecond)}, during search ${Math.round(mixed.duringSearch.requestsPerSecond)} (searches: ${Math.round(mixed.searches.requestsPerSecond)} req/s, p99 ${mixed.searches.p99Ms} ms)`,
+  );
+  if (lighthouse?.failed.length)
+    console.log(`Lighthouse audits not passed: ${lighthouse.failed.join(', ')}`);
+  const errors = [
+    ...Object.values(demoKinds),
+    ...Object.values(archiveKinds),
+    mixed.alone,
+    mixed.duringSearch,
+    mixed.searches,
+  ].reduce((sum, figures) => sum + figures.errors, 0);
   if (errors > 0) console.log(`\nWarning: ${errors} failed or non-2xx answers under load.`);
 
   const figures = {
     measuredAt: new Date().toISOString(),
     settings,
-    firstContent: {
-      medianMs: round(appMs),
-      floorMs: round(floorMs),
-      ratio: round(appMs / floorMs, 3),
-      target: FirstContentTarget,
-      runsMs: firstContent.app.map((value) => round(value)),
-      floorRunsMs: firstContent.floor.map((value) => round(value)),
-    },
-    size: {
-      jsGzipBytes: jsBytes,
-      cssGzipBytes: total(size.css),
-      budgetBytes: JsBudgetBytes,
-      ratio: round(jsBytes / JsBudgetBytes, 3),
-      firstScreen: [...size.js, ...size.css],
-      lazy: size.lazy.map((chunk) => ({
-        ...chunk,
-        fetchedAtStart: fetchedAtStart.has(chunk.file),
-      })),
-    },
-    backEnd: load.map(({ kind, api, file }) => ({
-      kind,
-      api,
-      file,
-      throughputRatio: round(file.requestsPerSecond / api.requestsPerSecond, 3),
-      p99Ratio: round(api.p99Ms / Math.max(file.p99Ms, 1), 3),
+    firstContent: firstContent.map((runs) => ({
+      ...runs,
+      medianMs: round(median(runs.app)),
+      floorMs: round(median(runs.floor)),
+      lcpMs: round(median(runs.lcp)),
+      ratio: round(median(runs.app) / median(runs.floor), 3),
     })),
+    size: {
+      fetchedBeforeCard: fetched,
+      jsGzipBytes: fetchedJs,
+      cssGzipBytes: fetchedCss,
+      budgetBytes: Targets.jsBytes,
+    },
+    lighthouse,
+    backEnd: { demo: demoKinds, archive: archiveKinds, mixed },
     memory: { ...memory, ratio: round(memory.afterRoadBytes / memory.homeBytes, 3) },
   };
   writeFileSync(join(projectRoot, '.tmp/bench.json'), `${JSON.stringify(figures, null, 2)}\n`);
   console.log('\nFigures written to .tmp/bench.json');
 } finally {
-  await server.stop();
+  for (const thing of running.reverse()) await (thing.stop ?? thing.close)?.call(thing);
+  rmSync(scratch, { recursive: true, force: true });
 }

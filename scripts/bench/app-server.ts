@@ -1,42 +1,57 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { build } from 'vite';
 
 export const projectRoot = new URL('../..', import.meta.url).pathname;
 export const ApiPath = 'velmora/public/index.php/api/';
 
 /** Builds the app into `outDir` with the project's own Vite configuration. */
-export async function buildApp(outDir: string): Promise<void> {
-  await build({ root: projectRoot, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+export async function buildApp(outDir: string, siteBaseUrl?: string): Promise<void> {
+  const before = process.env.VITE_SITE_BASE_URL;
+  if (siteBaseUrl === undefined) delete process.env.VITE_SITE_BASE_URL;
+  else process.env.VITE_SITE_BASE_URL = siteBaseUrl;
+  try {
+    await build({ root: projectRoot, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  } finally {
+    if (before === undefined) delete process.env.VITE_SITE_BASE_URL;
+    else process.env.VITE_SITE_BASE_URL = before;
+  }
 }
 
 export interface RunningServer {
-  url: string;
+  port: number;
   stop(): Promise<void>;
 }
 
-const addressLine = /Quorvane reference back end serving on (http:\/\/\S+\/)/;
+export interface ServerSettings {
+  appDir: string;
+  dataDir: string;
+  tls?: { certFile: string; keyFile: string };
+  corsOrigins?: string[];
+}
 
-/** Starts the back end over `appDir` with a fresh data folder; resolves once it has printed its address. */
-export function startServer(appDir: string): Promise<RunningServer> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'quorvane-bench-'));
+const portLine = /Quorvane reference back end serving on port (\d+)/;
+
+/** Starts the back end as its own process; resolves once it has printed its port. */
+export function startServer(settings: ServerSettings): Promise<RunningServer> {
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    DATA_DIR: settings.dataDir,
+    APP_DIR: settings.appDir,
+    PORT: '0',
+  };
+  if (settings.tls) {
+    env.TLS_CERT = settings.tls.certFile;
+    env.TLS_KEY = settings.tls.keyFile;
+  }
+  if (settings.corsOrigins) env.CORS_ORIGINS = settings.corsOrigins.join(',');
   const child: ChildProcess = spawn(
     process.execPath,
-    ['--import', 'tsx', join(projectRoot, 'scripts/bench/serve.ts')],
-    {
-      cwd: projectRoot,
-      env: { ...process.env, DATA_DIR: dataDir, APP_DIR: appDir, PORT: '0' },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
+    ['--import', 'tsx', new URL('./serve.ts', import.meta.url).pathname],
+    { cwd: projectRoot, env, stdio: ['ignore', 'pipe', 'inherit'] },
   );
   const stop = () =>
     new Promise<void>((resolve) => {
-      child.once('exit', () => {
-        rmSync(dataDir, { recursive: true, force: true });
-        resolve();
-      });
+      child.once('exit', () => resolve());
       child.kill('SIGTERM');
     });
   return new Promise((resolve, reject) => {
@@ -44,10 +59,10 @@ export function startServer(appDir: string): Promise<RunningServer> {
     child.once('exit', (code) => reject(new Error(`the back end ended early (status ${code})`)));
     child.stdout!.on('data', (chunk: Buffer) => {
       seen += chunk.toString();
-      const match = addressLine.exec(seen);
+      const match = portLine.exec(seen);
       if (match) {
         child.removeAllListeners('exit');
-        resolve({ url: match[1], stop });
+        resolve({ port: Number(match[1]), stop });
       }
     });
   });

@@ -1,103 +1,146 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
-import { ApiPath } from '../../e2e/support/app.ts';
-import { phoneContext } from './browser.ts';
+import { ApiPath } from './app-server.ts';
+import { phoneContext, type LocalFiles } from './browser.ts';
 
-export interface FirstContentRuns {
-  /** Navigation start to the first INDIA card painted, per run (ms). */
-  app: number[];
-  /** Navigation start to the first-screen files loaded plus the slider and INDIA answers, per run (ms). */
-  floor: number[];
-  /** Scripts and styles the app fetched before its first INDIA card (last run). */
-  fetchedBeforeCard: string[];
+/** Where one variant's app is opened and where its API lives. */
+export interface Variant {
+  /** Address of the app's index.html (remote through the latency proxy, or the shell's own). */
+  appUrl: string;
+  /** The site root the app talks to. */
+  siteUrl: string;
+  /** The folder the app's files come from; the floor page is written into it. */
+  appDir: string;
+  localFiles?: LocalFiles;
 }
 
-// Marks the first frame after an INDIA card (outside the featured slider) entered the Home tab.
+export interface FirstContentRuns {
+  /** Navigation start to the first paint of the first INDIA card, per run (ms). */
+  app: number[];
+  /** Navigation start to the largest contentful paint once the page has settled, per run (ms). */
+  lcp: number[];
+  /** Navigation start to the floor page's last answer or file, per run (ms). */
+  floor: number[];
+  /** Scripts and styles the app fetched before its first INDIA card (warm-up run). */
+  fetchedBeforeCard: string[];
+  /** The network protocol the first card's answers came over. */
+  protocol: string;
+}
+
 // Kept as source text: tsx would wrap named functions in a helper the page does not have.
+// The first INDIA card (outside the featured slider) gets an elementtiming mark as soon as it
+// is in the document, before it is painted, so the browser reports when it was painted.
 const markFirstIndiaCard = `
-  const drawn = () => [...document.querySelectorAll('[role=tabpanel] li')].some(
-    (item) => !item.closest('[role=region]') && item.textContent.includes('India'));
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.identifier === 'first-india-card' && window.firstIndiaCard === undefined) {
+        window.firstIndiaCard = entry.renderTime || entry.loadTime;
+      }
+    }
+  }).observe({ type: 'element', buffered: true });
+  new PerformanceObserver((list) => {
+    const entries = list.getEntries();
+    window.largestPaint = entries[entries.length - 1].startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
   const observer = new MutationObserver(() => {
-    if (!drawn()) return;
+    const card = [...document.querySelectorAll('[role=tabpanel] li')].find(
+      (item) => !item.closest('[role=region]') && item.textContent.includes('India'));
+    if (!card) return;
     observer.disconnect();
-    requestAnimationFrame(() => { window.firstIndiaCard = performance.now(); });
+    for (const element of [card, ...card.querySelectorAll('*')]) {
+      element.setAttribute('elementtiming', 'first-india-card');
+    }
   });
   observer.observe(document, { childList: true, subtree: true, characterData: true });`;
 
 /**
- * A page that does only what cannot be avoided: fetch the first-screen files in parallel, then
- * ask for the slider and, once it has answered, for INDIA. No parsing, running or drawing.
+ * The least any app can do: ask for the slider at once, fetch the first screen's files (those the
+ * app fetched before its first card) in parallel, and ask for INDIA as soon as the slider has
+ * answered. The requests go out as the app's do (a JSON POST, from the app's origin). No
+ * parsing, running or drawing.
  */
-export function writeFloorPage(appDir: string, files: string[]): string {
-  const path = 'bench/floor.html';
-  mkdirSync(join(appDir, 'bench'), { recursive: true });
+export function writeFloorPage(variant: Variant, files: string[]): string {
+  mkdirSync(join(variant.appDir, 'bench'), { recursive: true });
   const script = `
-    const api = ${JSON.stringify(`../${ApiPath}GetData`)};
-    const ask = (body) => fetch(api, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json());
-    Promise.all(${JSON.stringify(files.map((file) => `../${file}`))}.map((file) => fetch(file).then((r) => r.arrayBuffer())))
-      .then(() => ask({ FeatureSlider: 'FeatureSlider' }))
-      .then(() => ask({ CategoryPost: 'CategoryPost', CatId: 1 }))
-      .then(() => { window.floorDone = performance.now(); });`;
+    const api = ${JSON.stringify(`${variant.siteUrl}${ApiPath}GetData`)};
+    const ask = (body) => fetch(api, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json());
+    const india = ask({ FeatureSlider: 'FeatureSlider' }).then(() => ask({ CategoryPost: 'CategoryPost', CatId: 1 }));
+    const files = Promise.all(${JSON.stringify(files.map((file) => `../${file}`))}.map((file) => fetch(file).then((r) => r.arrayBuffer())));
+    Promise.all([india, files]).then(() => { window.floorDone = performance.now(); });`;
   writeFileSync(
-    join(appDir, path),
-    `<!doctype html><html><head><meta charset="utf-8"><title>floor</title></head><body><script>${script}</script></body></html>`,
+    join(variant.appDir, 'bench/floor.html'),
+    `<!doctype html><html><head><meta charset="utf-8"><title>floor</title><script>${script}</script></head><body></body></html>`,
   );
-  return path;
+  return new URL('bench/floor.html', variant.appUrl).href;
 }
 
-async function timed(page: Page, path: string, mark: string): Promise<number> {
-  await page.goto(path);
+async function mark(page: Page, name: string): Promise<number> {
   const handle = await page.waitForFunction(
-    (name) => (window as unknown as Record<string, unknown>)[name],
-    mark,
-    {
-      timeout: 30_000,
-      polling: 'raf',
-    },
+    (key) => (window as unknown as Record<string, unknown>)[key],
+    name,
+    { timeout: 30_000 },
   );
   return (await handle.jsonValue()) as number;
 }
 
-async function oneRun(browser: Browser, base: string, latencyMs: number, floorPath: string) {
-  const app = await phoneContext(browser, base, latencyMs);
-  await app.page.addInitScript({ content: markFirstIndiaCard });
-  const appTime = await timed(app.page, './', 'firstIndiaCard');
-  const fetchedBeforeCard = await app.page.evaluate(
+async function appRun(browser: Browser, variant: Variant) {
+  const { context, page } = await phoneContext(browser, variant.appUrl, variant.localFiles);
+  await page.addInitScript({ content: markFirstIndiaCard });
+  let protocol = '';
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  cdp.on('Network.responseReceived', ({ response }) => {
+    if (response.url.includes(ApiPath)) protocol ||= response.protocol ?? '';
+  });
+  await page.goto(variant.appUrl);
+  const card = await mark(page, 'firstIndiaCard');
+  const fetchedBeforeCard = await page.evaluate(
     (until) =>
       performance
         .getEntriesByType('resource')
         .filter((entry) => entry.startTime < until && /\.(js|css)$/.test(entry.name))
         .map((entry) => new URL(entry.name).pathname.replace(/^\//, '')),
-    appTime,
+    card,
   );
-  await app.context.close();
-  const floor = await phoneContext(browser, base, latencyMs);
-  const floorTime = await timed(floor.page, floorPath, 'floorDone');
-  await floor.context.close();
-  return { appTime, floorTime, fetchedBeforeCard };
+  await page.waitForLoadState('networkidle');
+  const lcp = await mark(page, 'largestPaint');
+  await context.close();
+  return { card, lcp, fetchedBeforeCard, protocol };
 }
 
-/** Alternates app and floor runs in fresh contexts, after one warm-up run of each. */
+async function floorRun(browser: Browser, variant: Variant, floorUrl: string) {
+  const { context, page } = await phoneContext(browser, variant.appUrl, variant.localFiles);
+  await page.goto(floorUrl);
+  const done = await mark(page, 'floorDone');
+  await context.close();
+  return done;
+}
+
+/**
+ * One warm-up app run finds the files fetched before the first card; then app and floor runs
+ * alternate, each in a fresh context (cold cache, new connections).
+ */
 export async function measureFirstContent(
   browser: Browser,
-  base: string,
-  latencyMs: number,
+  variant: Variant,
   runs: number,
-  floorPath: string,
 ): Promise<FirstContentRuns> {
-  await oneRun(browser, base, latencyMs, floorPath);
-  const result: FirstContentRuns = { app: [], floor: [], fetchedBeforeCard: [] };
+  const warmUp = await appRun(browser, variant);
+  const floorUrl = writeFloorPage(variant, warmUp.fetchedBeforeCard);
+  await floorRun(browser, variant, floorUrl);
+  const result: FirstContentRuns = {
+    app: [],
+    lcp: [],
+    floor: [],
+    fetchedBeforeCard: warmUp.fetchedBeforeCard,
+    protocol: warmUp.protocol,
+  };
   for (let run = 0; run < runs; run += 1) {
-    const { appTime, floorTime, fetchedBeforeCard } = await oneRun(
-      browser,
-      base,
-      latencyMs,
-      floorPath,
-    );
-    result.app.push(appTime);
-    result.floor.push(floorTime);
-    result.fetchedBeforeCard = fetchedBeforeCard;
+    const app = await appRun(browser, variant);
+    result.app.push(app.card);
+    result.lcp.push(app.lcp);
+    result.floor.push(await floorRun(browser, variant, floorUrl));
   }
   return result;
 }

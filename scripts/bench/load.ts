@@ -1,6 +1,5 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import autocannon from 'autocannon';
+import Database from 'better-sqlite3';
 import { ApiPath } from './app-server.ts';
 
 export interface LoadFigures {
@@ -9,32 +8,86 @@ export interface LoadFigures {
   errors: number;
 }
 
-export interface LoadCase {
-  kind: string;
-  api: LoadFigures;
-  /** The same answer bytes served as a file by the same server: the floor. */
-  file: LoadFigures;
-}
-
 export interface LoadSettings {
   seconds: number;
   connections: number;
 }
 
-const cases = [
-  { kind: 'CategoryPost', body: { CategoryPost: 'CategoryPost', CatId: 1 } },
-  { kind: 'SinglePost', body: { SinglePost: 'SinglePost', PostId: 0 } },
-];
+type Body = Record<string, unknown>;
 
-async function fire(
-  options: autocannon.Options,
+/** What the request bodies are drawn from: the ids and titles one database holds. */
+export interface Readers {
+  postIds: number[];
+  categoryIds: number[];
+  subcategoryIds: number[];
+  titles: string[];
+  /** A signed-in reader with a few saved posts, for the reading list. */
+  reader: { userId: number; token: string };
+}
+
+export const HomeCategoryIds = [1, 2, 3, 4, 5, 6, 7, 9, 10];
+
+const pick = <T>(values: T[]) => values[Math.floor(Math.random() * values.length)];
+
+/** A search as readers type them: a piece of a real title, 1 to 12 characters long. */
+function searchText(titles: string[]): string {
+  const title = pick(titles);
+  const length = 1 + Math.floor(Math.random() * Math.min(12, title.length));
+  const start = Math.floor(Math.random() * (title.length - length + 1));
+  return title.slice(start, start + length);
+}
+
+/** Every read kind, with a fresh body for each request, as different readers would send. */
+export function readKindBodies(readers: Readers): Record<string, () => Body> {
+  const post = () => pick(readers.postIds);
+  return {
+    FeatureSlider: () => ({ FeatureSlider: 'FeatureSlider' }),
+    FeaturePost: () => ({ FeaturePost: 'FeaturePost' }),
+    BreakingNews: () => ({ BreakingNews: 'BreakingNews' }),
+    PostByHit: () => ({ PostByHit: 'PostByHit' }),
+    VideoPost: () => ({ VideoPost: 'VideoPost' }),
+    CategoryPost: () => ({ CategoryPost: 'CategoryPost', CatId: pick(readers.categoryIds) }),
+    SubCategory: () => ({ SubCategory: 'SubCategory', CatId: pick(readers.categoryIds) }),
+    SubCategoryPost: () => ({
+      SubCategoryPost: 'SubCategoryPost',
+      SubCatId: pick(readers.subcategoryIds),
+    }),
+    SinglePost: () => ({ SinglePost: 'SinglePost', PostId: post() }),
+    PostSlider: () => ({ PostSlider: 'PostSlider', POSTID: post() }),
+    CommentDisplay: () => ({ CommentDisplay: 'CommentDisplay', PostID: post() }),
+    RelatedPost: () => ({ RelatedPost: 'RelatedPost', PostId: post() }),
+    PostSearch: () => ({ PostSearch: 'PostSearch', Title: searchText(readers.titles) }),
+    ReadingList: () => ({ ReadingList: 'ReadingList', UserId: readers.reader.userId }),
+  };
+}
+
+export const homeFeedBody = (): Body => ({
+  CategoryPost: 'CategoryPost',
+  CatId: pick(HomeCategoryIds),
+});
+
+/** One bounded loopback load of `GetData` with a new body from `next` for every request. */
+export async function fire(
+  base: string,
+  next: () => Body,
   settings: LoadSettings,
-  seconds = settings.seconds,
+  token?: string,
 ): Promise<LoadFigures> {
   const result = await autocannon({
-    ...options,
+    url: `${base}${ApiPath}GetData`,
     connections: settings.connections,
-    duration: seconds,
+    duration: settings.seconds,
+    requests: [
+      {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          'accept-encoding': 'br, gzip',
+          ...(token && { authorization: `Bearer ${token}` }),
+        },
+        setupRequest: (request) => ({ ...request, body: JSON.stringify(next()) }),
+      },
+    ],
   });
   return {
     requestsPerSecond: result.requests.average,
@@ -43,52 +96,72 @@ async function fire(
   };
 }
 
-async function post(url: string, body: unknown): Promise<string> {
-  const response = await fetch(url, {
+export async function post(base: string, endpoint: string, body: Body, token?: string) {
+  const response = await fetch(`${base}${ApiPath}${endpoint}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: {
+      'content-type': 'application/json',
+      ...(token && { authorization: `Bearer ${token}` }),
+    },
     body: JSON.stringify(body),
   });
-  if (!response.ok) throw new Error(`${url} answered ${response.status}`);
-  return response.text();
+  if (!response.ok) throw new Error(`${endpoint} answered ${response.status}`);
+  return response.json() as Promise<unknown>;
 }
 
-/** A post id the back end holds, taken from the INDIA list. */
-async function somePostId(base: string): Promise<number> {
-  const list = JSON.parse(await post(`${base}${ApiPath}GetData`, cases[0].body)) as Array<{
-    id: number;
-  }>;
-  return list[0].id;
-}
-
-/**
- * Each kind under load, then its answer bytes as a static file of the same server. Both run the
- * same connections and duration after a short warm-up; loopback only.
- */
-export async function measureLoad(
+/** Each read kind under load in turn, after a short warm-up of the whole mix. */
+export async function measureReadKinds(
   base: string,
-  appDir: string,
+  readers: Readers,
   settings: LoadSettings,
-): Promise<LoadCase[]> {
-  const postId = await somePostId(base);
-  const fileDir = join(appDir, 'bench');
-  mkdirSync(fileDir, { recursive: true });
-  const figures: LoadCase[] = [];
-  for (const { kind, body } of cases) {
-    const sent = JSON.stringify(kind === 'SinglePost' ? { ...body, PostId: postId } : body);
-    const apiOptions: autocannon.Options = {
-      url: `${base}${ApiPath}GetData`,
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: sent,
-    };
-    writeFileSync(join(fileDir, `${kind}.json`), await post(apiOptions.url, JSON.parse(sent)));
-    const fileOptions: autocannon.Options = { url: `${base}bench/${kind}.json` };
-    await fire(apiOptions, settings, 1);
-    const api = await fire(apiOptions, settings);
-    await fire(fileOptions, settings, 1);
-    const file = await fire(fileOptions, settings);
-    figures.push({ kind, api, file });
+): Promise<Record<string, LoadFigures>> {
+  const bodies = readKindBodies(readers);
+  const kinds = Object.keys(bodies);
+  await fire(base, () => bodies[pick(kinds)](), { ...settings, seconds: 1 }, readers.reader.token);
+  const figures: Record<string, LoadFigures> = {};
+  for (const kind of kinds) {
+    figures[kind] = await fire(base, bodies[kind], settings, readers.reader.token);
   }
   return figures;
+}
+
+/** The Home feed alone, then the same load while one more client searches without pause. */
+export async function measureFeedDuringSearch(
+  base: string,
+  readers: Readers,
+  settings: LoadSettings,
+): Promise<{ alone: LoadFigures; duringSearch: LoadFigures; searches: LoadFigures }> {
+  const alone = await fire(base, homeFeedBody, settings);
+  const search = readKindBodies(readers).PostSearch;
+  const [duringSearch, searches] = await Promise.all([
+    fire(base, homeFeedBody, settings),
+    fire(base, search, { ...settings, connections: 1 }),
+  ]);
+  return { alone, duringSearch, searches };
+}
+
+/** Ids and titles of the database in `file`, and a reader signed in on `base` with saved posts. */
+export async function readersOf(base: string, file: string): Promise<Readers> {
+  const db = new Database(file, { readonly: true });
+  const column = (sql: string) => db.prepare(sql).pluck().all() as never[];
+  const facts = {
+    postIds: column('SELECT id FROM posts') as number[],
+    categoryIds: column('SELECT id FROM categories') as number[],
+    subcategoryIds: column('SELECT id FROM subcategories') as number[],
+    titles: column('SELECT title FROM posts ORDER BY random() LIMIT 5000') as string[],
+  };
+  db.close();
+  const account = { Email: 'bench@example.test', Password: 'bench reader password' };
+  await post(base, 'InsertAll', { Signup: 'Signup', Username: 'bench', ...account });
+  const login = (await post(base, 'Login', account)) as { Data: { id: number }; token: string };
+  const reader = { userId: login.Data.id, token: login.token };
+  for (const postId of facts.postIds.slice(0, 10)) {
+    await post(
+      base,
+      'InsertAll',
+      { ReadingPost: 'ReadingPost', PostId: postId, UserId: reader.userId },
+      reader.token,
+    );
+  }
+  return { ...facts, reader };
 }

@@ -24,7 +24,7 @@ export async function measureMemory(
   base: string,
   posts: number,
 ): Promise<MemoryFigures> {
-  const { context, page } = await phoneContext(browser, base, 0);
+  const { context, page } = await phoneContext(browser, base);
   const api = trackApi(page);
   await openApp(page);
   await api.settled();
