@@ -164,8 +164,13 @@ try {
   );
   const demoReaders = await readersOf(demoBase, join(scratch, 'plain/quorvane.sqlite'));
   const archiveReaders = await readersOf(archiveBase, join(archiveDir, 'quorvane.sqlite'));
-  const demoKinds = await measureReadKinds(demoBase, demoReaders, load);
-  const archiveKinds = await measureReadKinds(archiveBase, archiveReaders, load);
+  const [demoKinds, archiveKinds] = await measureReadKinds(
+    [
+      { base: demoBase, readers: demoReaders },
+      { base: archiveBase, readers: archiveReaders },
+    ],
+    load,
+  );
   console.log('Back end: the Home feed while another client searches…');
   const mixed = await measureFeedDuringSearch(archiveBase, archiveReaders, load);
 

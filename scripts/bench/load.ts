@@ -109,18 +109,25 @@ export async function post(base: string, endpoint: string, body: Body, token?: s
   return response.json() as Promise<unknown>;
 }
 
-/** Each read kind under load in turn, after a short warm-up of the whole mix. */
+/**
+ * Each read kind under load on each database in turn, one right after the other, so that other
+ * work on the machine weighs on both alike; after a short warm-up of the whole mix on each.
+ */
 export async function measureReadKinds(
-  base: string,
-  readers: Readers,
+  databases: { base: string; readers: Readers }[],
   settings: LoadSettings,
-): Promise<Record<string, LoadFigures>> {
-  const bodies = readKindBodies(readers);
-  const kinds = Object.keys(bodies);
-  await fire(base, () => bodies[pick(kinds)](), { ...settings, seconds: 1 }, readers.reader.token);
-  const figures: Record<string, LoadFigures> = {};
+): Promise<Record<string, LoadFigures>[]> {
+  const mixes = databases.map(({ readers }) => readKindBodies(readers));
+  const kinds = Object.keys(mixes[0]);
+  for (const [index, { base, readers }] of databases.entries()) {
+    const mix = () => mixes[index][pick(kinds)]();
+    await fire(base, mix, { ...settings, seconds: 1 }, readers.reader.token);
+  }
+  const figures = databases.map(() => ({}) as Record<string, LoadFigures>);
   for (const kind of kinds) {
-    figures[kind] = await fire(base, bodies[kind], settings, readers.reader.token);
+    for (const [index, { base, readers }] of databases.entries()) {
+      figures[index][kind] = await fire(base, mixes[index][kind], settings, readers.reader.token);
+    }
   }
   return figures;
 }

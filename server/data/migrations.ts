@@ -295,4 +295,13 @@ CREATE TABLE sign_in_failures (
 );
 CREATE INDEX sign_in_failures_by_staleness ON sign_in_failures (stale_at);`,
   },
+  {
+    version: 5,
+    name: 'titles by date, so a search looks through the newest titles without reading posts',
+    sqlite: `
+CREATE INDEX posts_titles_by_date ON posts (created_at DESC, id DESC, title);`,
+    // PostgreSQL's title search reads its trigram index; a second index by date would only
+    // compete with posts_by_date for the plain lists.
+    postgres: `SELECT 1;`,
+  },
 ];

@@ -22,13 +22,14 @@ export class ReadWorker {
 
   constructor(private readonly file: string) {}
 
-  all<T>(sql: string, params: Record<string, unknown>): Promise<T[]> {
+  /** The rows of the first query in `sql` that answers at least `enough`, or of the last. */
+  first<T>(sql: string[], params: Record<string, unknown>, enough: number): Promise<T[]> {
     const worker = this.started();
     const id = this.nextId++;
     return new Promise<T[]>((resolve, reject) => {
       this.pending.set(id, { resolve: resolve as (rows: unknown[]) => void, reject });
       worker.ref();
-      worker.postMessage({ id, sql, params });
+      worker.postMessage({ id, sql, params, enough });
     });
   }
 

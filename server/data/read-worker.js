@@ -7,14 +7,24 @@ const db = new Database(workerData.file, { readonly: true });
 db.pragma('busy_timeout = 5000');
 const statements = new Map();
 
-parentPort.on('message', ({ id, sql, params }) => {
+function statement(sql) {
+  let prepared = statements.get(sql);
+  if (prepared === undefined) {
+    prepared = db.prepare(sql);
+    statements.set(sql, prepared);
+  }
+  return prepared;
+}
+
+// Each query in turn until one answers `enough` rows; the last one answers in any case.
+parentPort.on('message', ({ id, sql, params, enough }) => {
   try {
-    let statement = statements.get(sql);
-    if (statement === undefined) {
-      statement = db.prepare(sql);
-      statements.set(sql, statement);
+    let rows = [];
+    for (const text of sql) {
+      rows = statement(text).all(params);
+      if (rows.length >= enough) break;
     }
-    parentPort.postMessage({ id, rows: statement.all(params) });
+    parentPort.postMessage({ id, rows });
   } catch (error) {
     parentPort.postMessage({ id, error: error instanceof Error ? error.message : String(error) });
   }

@@ -117,4 +117,13 @@ describe('query plans', () => {
     expect(steps).toMatch(/SEARCH p USING INTEGER PRIMARY KEY/);
     expect(steps).not.toMatch(/^SCAN p$/m);
   });
+
+  it.each(['recent', 'scan'] as const)(
+    'the %s title search reads titles from an index, never whole posts',
+    (name) => {
+      const steps = plan(searchQueries[name]);
+      expect(steps).toContain('SCAN posts USING COVERING INDEX posts_titles_by_date');
+      expect(steps.filter((step) => /^SCAN (p|posts)$/.test(step))).toEqual([]);
+    },
+  );
 });

@@ -39,22 +39,29 @@ const newestFirst = 'ORDER BY p.created_at DESC, p.id DESC';
 
 // A title matches when it holds the text, letters A to Z in either case (SQLite's lower()). instr
 // takes the text as it is, NUL included, where LIKE would give wildcards a meaning and stop at
-// U+0000. A trigram needs three characters: shorter texts, and texts with a NUL, which the
-// index's query syntax cannot carry, are matched against every title.
-const holdsText = 'instr(lower(p.title), lower(@text)) > 0';
+// U+0000. A search first looks through the newest titles only (from an index that holds them,
+// so no post is read): a text that many titles hold is answered there. Otherwise the trigram
+// index names the titles that can hold it; texts under three characters, and texts with a NUL,
+// which the index's query syntax cannot carry, are looked for in every title.
+const holdsText = 'instr(lower(title), lower(@text)) > 0';
+const byIdsNewestFirst = (ids: string) =>
+  `SELECT ${postColumns} FROM posts p WHERE p.id IN (${ids}) ${newestFirst} LIMIT @limit`;
+export const RecentTitles = 4000;
 export const searchQueries = {
-  indexed: `SELECT ${postColumns} FROM posts p WHERE p.id IN (SELECT rowid FROM
-    posts_title_search WHERE posts_title_search MATCH @phrase) AND ${holdsText}
-    ${newestFirst} LIMIT @limit`,
-  scan: `SELECT ${postColumns} FROM posts p WHERE ${holdsText} ${newestFirst} LIMIT @limit`,
+  recent: byIdsNewestFirst(`SELECT id FROM (SELECT id, title FROM posts
+    ORDER BY created_at DESC, id DESC LIMIT ${RecentTitles}) WHERE ${holdsText}`),
+  indexed: byIdsNewestFirst(`SELECT id FROM posts WHERE id IN (SELECT rowid FROM
+    posts_title_search WHERE posts_title_search MATCH @phrase) AND ${holdsText}`),
+  scan: byIdsNewestFirst(`SELECT id FROM posts WHERE ${holdsText}
+    ORDER BY created_at DESC, id DESC LIMIT @limit`),
 };
 
 function searchQuery(text: string, limit: number) {
   if (text.includes('\0') || [...text].length < 3) {
-    return { sql: searchQueries.scan, params: { text, limit } };
+    return { sql: [searchQueries.recent, searchQueries.scan], params: { text, limit } };
   }
   const phrase = `"${text.replaceAll('"', '""')}"`;
-  return { sql: searchQueries.indexed, params: { text, phrase, limit } };
+  return { sql: [searchQueries.recent, searchQueries.indexed], params: { text, phrase, limit } };
 }
 
 /** The SQL of each list a screen reads, by name, for the query-plan test and the store alike. */
@@ -252,7 +259,7 @@ export class SqliteStore implements Store {
   }
   async searchTitles(text: string, limit: number) {
     const { sql, params } = searchQuery(text, limit);
-    return this.reads.all<PostRow>(sql, params);
+    return this.reads.first<PostRow>(sql, params, limit);
   }
   async post(id: number) {
     return this.q.post.get(id) as PostRow | undefined;
