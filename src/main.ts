@@ -5,7 +5,7 @@ import AppRootView from './app/AppRootView.svelte';
 import { HistorySync } from './app/nav/history-sync';
 import { resolveScreen } from './app/screens';
 import { browserHistory } from './platform/browser-history';
-import { createServices } from './platform/create-services';
+import { createServices } from './create-services';
 import { prepareDateForms } from './platform/dates';
 import { loadSwiper } from './platform/ui/swiper-loader';
 

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { fakeContext } from '../platform/fakes';
+import { fakeContext } from '../test-support/fakes';
 import type { PushClient } from '../platform/services';
 import { PushAppId, PushSenderId, SocialLinks } from '../settings';
 import { AppRoot, MenuGroups, titleCase } from './app-root.svelte';

@@ -1,5 +1,5 @@
 import type { Id } from '../models/post';
-import type { ShellServices } from '../platform/create-services';
+import type { ShellServices } from '../create-services';
 import { PushAppId, PushSenderId, SocialLinks } from '../settings';
 import type { NavStack, ScreenResolver } from './nav/nav-stack.svelte';
 import { postOfNotification } from './nav/links';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MemoryKeyValueStore } from '../platform/fakes';
+import { MemoryKeyValueStore } from '../test-support/fakes';
 import { SessionKeys, SessionStore } from './session-store';
 
 describe('SessionStore', () => {

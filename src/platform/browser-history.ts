@@ -1,4 +1,4 @@
-import type { HistoryPort } from '../app/nav/history-sync';
+import type { HistoryPort } from './services';
 
 /** The window's session history and fragment. */
 export function browserHistory(): HistoryPort {

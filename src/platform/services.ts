@@ -132,3 +132,14 @@ export interface PushClient {
 export interface Completable {
   complete(): void;
 }
+
+/** The part of the browser's session history the app uses. */
+export interface HistoryPort {
+  readonly state: unknown;
+  /** The location's fragment, "#" included, or "". */
+  readonly hash: string;
+  pushState(state: unknown, url: string): void;
+  replaceState(state: unknown, url: string): void;
+  go(delta: number): void;
+  onPopState(listener: (state: unknown) => void): void;
+}

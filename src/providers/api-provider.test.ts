@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeContext, testApiBase, type FakeBackend } from '../platform/fakes';
+import { fakeContext, testApiBase, type FakeBackend } from '../test-support/fakes';
 import { ConnectionAlertTitle } from './api-provider';
 
 const connectionAlert = {

@@ -1,7 +1,7 @@
 import { render } from '@testing-library/svelte';
 import type { Component } from 'svelte';
 import { viewContext } from '../app/context';
-import type { FakeContext } from '../platform/fakes';
+import type { FakeContext } from './fakes';
 
 /** Mounts a screen's view as its stack would: over the fake services, `depth` screens deep. */
 export function renderScreen<P extends object>(

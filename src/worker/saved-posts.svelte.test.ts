@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeContext } from '../platform/fakes';
+import { fakeContext } from '../test-support/fakes';
 import { ArticlePage } from '../pages/article/article-page.svelte';
 import { VideoPage } from '../pages/video/video-page.svelte';
 import { detailRequests } from './saved-posts';

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { fakeContext } from '../../platform/fakes';
+import { fakeContext } from '../../test-support/fakes';
 import type { ScreenDefinition, ScreenName } from '../screen';
-import { HistorySync, type HistoryPort } from './history-sync';
+import type { HistoryPort } from '../../platform/services';
+import { HistorySync } from './history-sync';
 import { Navigation } from './navigation.svelte';
 import type { AddressError } from './address';
 

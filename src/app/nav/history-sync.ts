@@ -1,17 +1,7 @@
 import { AddressError, buildAddress, parseAddress } from './address';
 import { chainOf, homeRoad, type Road } from './road';
 import type { BackOutcome } from './navigation.svelte';
-
-/** The part of the browser's session history the app uses. */
-export interface HistoryPort {
-  readonly state: unknown;
-  /** The location's fragment, "#" included, or "". */
-  readonly hash: string;
-  pushState(state: unknown, url: string): void;
-  replaceState(state: unknown, url: string): void;
-  go(delta: number): void;
-  onPopState(listener: (state: unknown) => void): void;
-}
+import type { HistoryPort } from '../../platform/services';
 
 /** What the history needs of the navigation shell. */
 export interface Navigator {

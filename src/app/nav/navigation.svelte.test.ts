@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { fakeContext } from '../../platform/fakes';
+import { fakeContext } from '../../test-support/fakes';
 import type { ScreenContext, ScreenDefinition, ScreenName } from '../screen';
 import { Navigation } from './navigation.svelte';
 import type { NavStack } from './nav-stack.svelte';

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, screen, within } from '@testing-library/svelte';
-import { fakeContext } from '../../platform/fakes';
+import { fakeContext } from '../../test-support/fakes';
 import { renderScreen } from '../../test-support/render-screen';
 import { SiteBaseUrl } from '../../settings';
 import { ArticlePage } from './article-page.svelte';

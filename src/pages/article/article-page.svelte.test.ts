@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeRefresher, fakeContext } from '../../platform/fakes';
+import { FakeRefresher, fakeContext } from '../../test-support/fakes';
 import { SiteBaseUrl } from '../../settings';
 import { ArticlePage } from './article-page.svelte';
 

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, screen, within } from '@testing-library/svelte';
 import { flushSync } from 'svelte';
-import { fakeContext, type FakeContext } from '../../platform/fakes';
+import { fakeContext, type FakeContext } from '../../test-support/fakes';
 import { renderScreen } from '../../test-support/render-screen';
 import { HelloPage } from './hello-page.svelte';
 import HelloView from './HelloView.svelte';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeRefresher, fakeContext, type FakeContext } from '../../platform/fakes';
+import { FakeRefresher, fakeContext, type FakeContext } from '../../test-support/fakes';
 import { ConnectionAlertTitle } from '../../providers/api-provider';
 import { StripNames } from '../../test-support/strip-names';
 import { HelloPage } from './hello-page.svelte';

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, screen, within } from '@testing-library/svelte';
 import { flushSync } from 'svelte';
-import { FakeRefresher, fakeContext, type FakeContext } from '../../platform/fakes';
+import { FakeRefresher, fakeContext, type FakeContext } from '../../test-support/fakes';
 import { renderScreen } from '../../test-support/render-screen';
 import { HomePage } from './home-page.svelte';
 import HomeView from './HomeView.svelte';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeRefresher, fakeContext, type FakeContext } from '../../platform/fakes';
+import { FakeRefresher, fakeContext, type FakeContext } from '../../test-support/fakes';
 import { HomePage } from './home-page.svelte';
 
 let ctx: FakeContext;

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, screen } from '@testing-library/svelte';
-import { fakeContext } from '../../platform/fakes';
+import { fakeContext } from '../../test-support/fakes';
 import { renderScreen } from '../../test-support/render-screen';
 import { LoginPage } from './login-page.svelte';
 import LoginView from './LoginView.svelte';

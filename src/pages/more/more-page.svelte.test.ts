@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeContext } from '../../platform/fakes';
+import { fakeContext } from '../../test-support/fakes';
 import { ApiBaseUrl, SiteBaseUrl } from '../../settings';
 import { MorePage } from './more-page.svelte';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeContext } from '../../platform/fakes';
+import { fakeContext } from '../../test-support/fakes';
 import { ConnectionAlertTitle } from '../../providers/api-provider';
 import { Messages } from '../../protocol';
 import { PasswordPage } from './password-page.svelte';

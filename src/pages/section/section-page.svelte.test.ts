@@ -2,7 +2,7 @@
 // (the screen definitions bring their views along)
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { T1, T2 } from '../../components/post-card/variants';
-import { FakeRefresher, fakeContext } from '../../platform/fakes';
+import { FakeRefresher, fakeContext } from '../../test-support/fakes';
 import { ConnectionAlertTitle } from '../../providers/api-provider';
 import { bussinessScreen, indiaScreen, worldScreen } from './index';
 import { NoPostsText } from '../shared/list-texts';

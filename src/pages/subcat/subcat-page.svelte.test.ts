@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, screen } from '@testing-library/svelte';
-import { FakeRefresher, fakeContext } from '../../platform/fakes';
+import { FakeRefresher, fakeContext } from '../../test-support/fakes';
 import { renderScreen } from '../../test-support/render-screen';
 import { ConnectionAlertTitle } from '../../providers/api-provider';
 import { NoPostsText } from '../shared/list-texts';

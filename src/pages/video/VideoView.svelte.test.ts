@@ -3,7 +3,7 @@ import nodeConsole from 'node:console';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushSync } from 'svelte';
 import { cleanup, screen } from '@testing-library/svelte';
-import { fakeContext } from '../../platform/fakes';
+import { fakeContext } from '../../test-support/fakes';
 import { renderScreen } from '../../test-support/render-screen';
 import { SiteBaseUrl } from '../../settings';
 import { VideoPage } from './video-page.svelte';

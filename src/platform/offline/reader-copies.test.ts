@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryCaches } from '../../test-support/memory-caches';
 import { PublicCopies, readerCacheName } from '../../worker/cache-names';
-import { MemoryKeyValueStore } from '../fakes';
+import { MemoryKeyValueStore } from '../../test-support/fakes';
 import { erasingReaderCopies } from './reader-copies';
 
 afterEach(() => vi.unstubAllGlobals());

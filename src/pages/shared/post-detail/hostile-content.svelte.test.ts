@@ -3,7 +3,7 @@
 import nodeConsole from 'node:console';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup } from '@testing-library/svelte';
-import { fakeContext, type FakeContext } from '../../../platform/fakes';
+import { fakeContext, type FakeContext } from '../../../test-support/fakes';
 import { renderScreen } from '../../../test-support/render-screen';
 import { VideoPage } from '../../video/video-page.svelte';
 import VideoView from '../../video/VideoView.svelte';

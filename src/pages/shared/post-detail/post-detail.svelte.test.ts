@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeContext } from '../../../platform/fakes';
+import { fakeContext } from '../../../test-support/fakes';
 import { ConnectionAlertTitle } from '../../../providers/api-provider';
 import { VideoPage } from '../../video/video-page.svelte';
 import { ArticlePage } from '../../article/article-page.svelte';

@@ -1,10 +1,10 @@
 // The real services of the app, wired once at start.
 import { Capacitor } from '@capacitor/core';
-import type { AppServices } from '../app/screen';
-import { ApiBaseUrl } from '../settings';
-import { SessionStore } from '../models/session-store';
-import { ShowAlertPopupsProvider } from '../providers/alert-popups';
-import { ApiProvider } from '../providers/api-provider';
+import type { AppServices } from './app/screen';
+import { ApiBaseUrl } from './settings';
+import { SessionStore } from './models/session-store';
+import { ShowAlertPopupsProvider } from './providers/alert-popups';
+import { ApiProvider } from './providers/api-provider';
 import {
   consoleLog,
   inAppBrowser,
@@ -13,16 +13,16 @@ import {
   splash,
   statusBar,
   statusBarTheme,
-} from './device';
-import { DisplaySettings, documentTarget } from './display.svelte';
-import { fetchJsonClient, fetchTextClient } from './http';
-import { MenuController } from './menu.svelte';
-import { OverlayHost } from './overlays.svelte';
-import { erasingReaderCopies } from './offline/reader-copies';
-import { createPushClient } from './push';
-import type { PushClient, SplashService, StatusBarService } from './services';
-import { TabBarState } from './tab-bar.svelte';
-import { webStorageStore } from './web-storage';
+} from './platform/device';
+import { DisplaySettings, documentTarget } from './platform/display.svelte';
+import { fetchJsonClient, fetchTextClient } from './platform/http';
+import { MenuController } from './platform/menu.svelte';
+import { OverlayHost } from './platform/overlays.svelte';
+import { erasingReaderCopies } from './platform/offline/reader-copies';
+import { createPushClient } from './platform/push';
+import type { PushClient, SplashService, StatusBarService } from './platform/services';
+import { TabBarState } from './platform/tab-bar.svelte';
+import { webStorageStore } from './platform/web-storage';
 
 /** What the app root needs beyond the screens' services. */
 export interface ShellServices {

@@ -11,7 +11,7 @@ import type {
   KeyValueStore,
   SharePayload,
   ToastOptions,
-} from './services';
+} from '../platform/services';
 
 export class MemoryKeyValueStore implements KeyValueStore {
   data: Record<string, string> = {};
