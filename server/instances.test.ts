@@ -1,9 +1,8 @@
 // Two server processes over one PostgreSQL database, as behind a load balancer: whatever a
 // reader does on one, the other knows at once.
-import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiPrefix } from './api/routes.ts';
-import { freshDatabaseUrl } from './data/test-stores.ts';
+import { freshDatabaseUrl, runOnPostgres } from './data/test-stores.ts';
 import { startInstance } from '../scripts/postgres/instance.ts';
 
 interface Instance {
@@ -34,15 +33,7 @@ let b: Instance;
 let postId: number;
 
 /** Runs SQL on the database as the site's editors' tools do, behind both instances' backs. */
-async function sql(text: string) {
-  const client = new pg.Client(databaseUrl);
-  await client.connect();
-  try {
-    return (await client.query(text)).rows;
-  } finally {
-    await client.end();
-  }
-}
+const sql = (text: string) => runOnPostgres(databaseUrl, text);
 
 beforeAll(async () => {
   databaseUrl = (await freshDatabaseUrl())!;

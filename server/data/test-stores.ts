@@ -40,13 +40,18 @@ export async function openTestStore(
         db.close();
       }
     }
-    const client = new pg.Client(databaseUrl);
-    await client.connect();
-    try {
-      return (await client.query(text)).rows;
-    } finally {
-      await client.end();
-    }
+    return runOnPostgres(databaseUrl, text);
   };
   return { store, sql };
+}
+
+/** Runs one statement on a connection of its own to the PostgreSQL database at `url`. */
+export async function runOnPostgres(url: string, text: string) {
+  const client = new pg.Client(url);
+  await client.connect();
+  try {
+    return (await client.query(text)).rows as Record<string, unknown>[];
+  } finally {
+    await client.end();
+  }
 }
