@@ -116,8 +116,8 @@ test.describe('choosing in the side menu', () => {
     await tabPanel(page, 'Profile')
       .getByRole('button', { name: /Logout$/ })
       .click();
-    await page.reload();
-    await indiaCards(page).first().waitFor();
+    // A new start of the app, at its first address.
+    await openApp(page);
     expect(await rootTheme(page)).toBe('dark');
     const fontSize = await page.evaluate(() => getComputedStyle(document.documentElement).fontSize);
     expect(fontSize).toBe('20px');
