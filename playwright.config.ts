@@ -43,7 +43,13 @@ export default defineConfig({
   webServer: {
     command: `rm -rf ${dataDir} && node --import tsx server/main.ts`,
     url: `http://127.0.0.1:${port}/`,
-    env: { PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir },
+    // The suite signs in hundreds of readers from loopback; the limits have tests of their own.
+    env: {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      RATE_LIMIT_EXEMPT: '127.0.0.1',
+    },
     reuseExistingServer: false,
     timeout: 120_000,
     stdout: 'ignore',

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import AxeBuilder from '@axe-core/playwright';
 import Database from 'better-sqlite3';
 import { ApiPath, ApiRoutes, ConnectionAlertTitle, newReader as anyReader } from './support/app';
@@ -139,7 +140,11 @@ test('register, sign in, comment, save, change the password, sign out and sign i
   await expect(toast(page, 'Login Successfully')).toBeVisible();
 });
 
-test('a forgotten-password request puts a reset mail in the outbox', async ({ page, request }) => {
+test('a forgotten-password request puts a reset mail in the outbox', async ({
+  page,
+  request,
+  shot,
+}) => {
   const reader = newReader();
   const registered = await request.post(`${ApiPath}InsertAll`, {
     data: {
@@ -166,6 +171,24 @@ test('a forgotten-password request puts a reset mail in the outbox', async ({ pa
   await expect.poll(() => outboxFor(reader.email).length).toBe(1);
   expect(outboxFor(reader.email)[0].body).toContain('reset-password?token=');
   expect(outboxFor(`nobody.${reader.email}`)).toEqual([]);
+
+  // The mailed link's page sets a new password, under its own strict policy.
+  const link = /http:\/\/\S+reset-password\?token=[\w-]+/.exec(outboxFor(reader.email)[0].body)![0];
+  await page.goto(link);
+  const reset = page.getByRole('main');
+  await reset.getByLabel('New password', { exact: true }).fill('a brand new password');
+  await reset.getByLabel('Repeat the new password', { exact: true }).fill('a brand new password');
+  await expect(reset.getByRole('button', { name: 'Set password' })).toHaveCSS(
+    'padding-top',
+    '9.6px',
+  );
+  await shot('reset-page');
+  await reset.getByRole('button', { name: 'Set password' }).click();
+  await expect(page.getByRole('heading', { name: 'Your password has been changed' })).toBeVisible();
+  const login = await request.post(`${ApiPath}Login`, {
+    data: { Email: reader.email, Password: 'a brand new password' },
+  });
+  expect((await login.json()).Data).toMatchObject({ email: reader.email });
 });
 
 test('an unreachable back end is reported only by the connection alert', async ({ page }) => {
@@ -200,4 +223,24 @@ test('the account screens pass an accessibility scan', async ({ page }) => {
   await page.getByRole('button', { name: 'Or Create a New Account.' }).click();
   await expect(page.getByRole('form', { name: 'Register' })).toBeVisible();
   await scan();
+});
+
+test('a sign-in refused for too many requests shows the connection alert only', async ({
+  page,
+}) => {
+  await page.goto('./');
+  await openLogin(page);
+  // The back end's own answer past its per-client limit (this suite's address is exempt from it).
+  await page.route(`**/${ApiPath}Login`, (route) =>
+    route.fulfill({
+      status: 429,
+      headers: { 'Retry-After': '900' },
+      json: { error: 'Too many requests; try again in 15 minutes' },
+    }),
+  );
+  await signIn(page, 'reader@example.com', 'a long password');
+  await expect(page.getByRole('alertdialog', { name: ConnectionAlertTitle.trim() })).toBeVisible();
+  await expect(
+    toast(page, 'Your Credentials do not match or Your Wrong Username or Password'),
+  ).toHaveCount(0);
 });

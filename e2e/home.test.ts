@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { StripNames } from '../src/test-support/strip-names';
 
 test.beforeEach(async ({ page }) => {

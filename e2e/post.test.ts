@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import AxeBuilder from '@axe-core/playwright';
 import { ApiPath, ApiRoutes, openApp, registerAndSignIn, requestKind } from './support/app';
 
@@ -181,7 +182,7 @@ test('a signed-in reader saves the post and comments on it', async ({ page }) =>
   await expect(entry).toHaveValue('');
 });
 
-test('content that tries to run code runs nothing', async ({ page }) => {
+test('content that tries to run code runs nothing', async ({ page, cspViolations }) => {
   const article = await richArticle(page.request);
   const { embedded } = await videos(page.request);
   const hostileBody = [
@@ -231,6 +232,8 @@ test('content that tries to run code runs nothing', async ({ page }) => {
   await expect(videoScreen.locator('iframe')).toHaveCount(0);
 
   expect(await page.evaluate(() => (window as unknown as { ran?: string }).ran)).toBeUndefined();
+  // Parsing the body met its handlers; the policy refused them as a second line of defence.
+  expect(cspViolations.splice(0).every((text) => text.includes('inline event handler'))).toBe(true);
 });
 
 test('the article screen passes an accessibility scan', async ({ page }) => {

@@ -16,6 +16,8 @@ import { boundedJsonBodies } from './api/json-body.ts';
 import { sitePages } from './pages/site-pages.ts';
 import { resetPage } from './pages/reset-page.ts';
 import { staticFiles } from './static-files.ts';
+import { playerHeaders, securityHeaders } from './security-headers.ts';
+import { clientLimits } from './auth/client-limits.ts';
 import { seedIfEmpty } from './seed/seed.ts';
 
 export const projectRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -40,6 +42,13 @@ export interface ServerOptions {
   publicUrl?: string;
   /** PEM certificate and key: HTTPS with HTTP/2, and HTTP/1.1 for clients without it. */
   tls?: { cert: Buffer; key: Buffer };
+  /**
+   * Addresses of the proxies whose X-Forwarded-For names the client (comma-separated, CIDR
+   * allowed). Without it the connecting address is the client, whatever the request claims.
+   */
+  trustProxy?: string;
+  /** Client addresses exempt from the per-client limits; none unless set. */
+  rateLimitExempt?: string[];
 }
 
 // Request lines add nothing a reader of the log needs and could only widen what it holds; the
@@ -66,6 +75,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     bodyLimit: 64 * 1024,
     logger: options.logger ?? false,
     logController: new QuietLogController({ disableRequestLogging: true }),
+    trustProxy: options.trustProxy ?? false,
   };
   // Routes and plugins are the same over either transport, so one instance type serves both.
   const app = (options.tls
@@ -93,10 +103,18 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'Not found' }));
   boundedJsonBodies(app);
 
-  await app.register(cors, { origin: options.corsOrigins ?? DefaultCorsOrigins });
+  const corsOrigins = options.corsOrigins ?? DefaultCorsOrigins;
+  const headerOptions = { publicUrl, shellOrigins: corsOrigins };
+  await securityHeaders(app, headerOptions);
+  await clientLimits(app, { exempt: options.rateLimitExempt ?? [] });
+  await app.register(cors, { origin: corsOrigins });
   await app.register(compress, { threshold: 1024 });
   await app.register(apiRoutes, { store, lockout, siteBase, mailBase: ownBase });
-  await app.register(sitePages, { store, siteBase: ownBase });
+  await app.register(sitePages, {
+    store,
+    siteBase: ownBase,
+    playerRoute: playerHeaders(headerOptions),
+  });
   await app.register(resetPage, { store });
   await app.register(staticFiles, {
     appDir: options.appDir ?? join(projectRoot, 'dist'),

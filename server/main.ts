@@ -5,11 +5,12 @@ import { openStore } from './data/open-store.ts';
 
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '127.0.0.1';
-const corsOrigins = process.env.CORS_ORIGINS
-  ? process.env.CORS_ORIGINS.split(',')
-      .map((origin) => origin.trim())
-      .filter(Boolean)
-  : DefaultCorsOrigins;
+const list = (value: string) =>
+  value
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
+const corsOrigins = process.env.CORS_ORIGINS ? list(process.env.CORS_ORIGINS) : DefaultCorsOrigins;
 
 // Both or neither: a certificate without its key (or the reverse) is a mistake, not plain HTTP.
 function tlsFiles() {
@@ -28,6 +29,8 @@ const app = await buildServer({
   publicUrl: process.env.PUBLIC_URL || undefined,
   logger: true,
   tls,
+  trustProxy: process.env.TRUST_PROXY || undefined,
+  rateLimitExempt: list(process.env.RATE_LIMIT_EXEMPT ?? ''),
 });
 try {
   await app.listen({ port, host });

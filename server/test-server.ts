@@ -56,7 +56,8 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
   if (!databases.has(dataDir)) databases.set(dataDir, await freshDatabaseUrl());
   const databaseUrl = databases.get(dataDir);
   const { store, sql } = await openTestStore(dataDir, databaseUrl);
-  const app = await buildServer({ ...options, store, dataDir });
+  // Test files sign in many readers from loopback; the limits' own tests pass an empty list.
+  const app = await buildServer({ rateLimitExempt: ['127.0.0.1'], ...options, store, dataDir });
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
   return {
     url: `${url}/`,

@@ -1,5 +1,5 @@
 import { Messages } from '../../src/protocol/index.ts';
-import { hashPassword, verifyPassword } from '../auth/passwords.ts';
+import { hashPassword, longEnough, verifyPassword } from '../auth/passwords.ts';
 import { newToken, tokenHash } from '../auth/tokens.ts';
 import { offsetIso } from '../time.ts';
 import type { Handler } from './context.ts';
@@ -20,6 +20,7 @@ export const signup: Handler = async ({ body, store }) => {
     return { json: { msg: Messages.Signup.missingFields } };
   }
   if (!/^[^@\s]+@[^@\s]+$/.test(email)) return { json: { msg: Messages.Signup.invalidEmail } };
+  if (!longEnough(password)) return { json: { msg: Messages.Signup.passwordTooShort } };
   const outcome = await store.createUser({
     username,
     email,
@@ -66,6 +67,7 @@ export const changePassword: Handler = async (context) => {
   const current = textOf(body, 'curp');
   const next = textOf(body, 'newp');
   if (next === '') throw new BadInput('newp must not be empty');
+  if (!longEnough(next)) return { json: { msg: Messages.ChangePassword.passwordTooShort } };
   const userId = await actingUser();
   const user = userId === undefined ? undefined : await store.userById(userId);
   if (user === undefined || (await lockout.isLocked(user.id, clientAddress))) {

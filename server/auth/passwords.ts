@@ -1,14 +1,35 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import pLimit from 'p-limit';
+
+/**
+ * The one minimum for sign-up, password change and reset: eight characters, the least that
+ * common guidance accepts for a password a person chooses, with no rules on what they are.
+ */
+export const MinPasswordLength = 8;
+
+/** Whether `password` is long enough, counted in characters as the reader sees them. */
+export function longEnough(password: string): boolean {
+  return [...password.normalize('NFC')].length >= MinPasswordLength;
+}
+
+/**
+ * Hashes computed at once. scrypt runs on libuv's pool of four threads, which file reads share:
+ * a burst of sign-ins waits here instead of holding every thread while pictures wait.
+ */
+export const hashingSlots = pLimit(2);
 
 // Stored form: scrypt$N$r$p$salt$hash (salt and hash in base64url).
 const params = { N: 16384, r: 8, p: 1 };
 const keyLength = 32;
 
 function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(password.normalize('NFC'), salt, keyLength, options, (error, key) =>
-      error ? reject(error) : resolve(key),
-    ),
+  return hashingSlots(
+    () =>
+      new Promise<Buffer>((resolve, reject) =>
+        scrypt(password.normalize('NFC'), salt, keyLength, options, (error, key) =>
+          error ? reject(error) : resolve(key),
+        ),
+      ),
   );
 }
 

@@ -1,13 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { Store } from '../data/store.ts';
-import { hashPassword } from '../auth/passwords.ts';
+import { hashPassword, longEnough, MinPasswordLength } from '../auth/passwords.ts';
 import { tokenHash } from '../auth/tokens.ts';
 import { escapeHtml, htmlPage } from './html.ts';
+import { resetPageHeaders } from '../security-headers.ts';
 
-export const MinResetPasswordLength = 6;
-
-// The link carries a secret: keep it out of caches and out of the Referer of any later request.
-const privateHeaders = { 'Cache-Control': 'no-store', 'Referrer-Policy': 'no-referrer' };
+// The link carries a secret: keep it out of caches (the referrer policy is in its route options).
+const privateHeaders = { 'Cache-Control': 'no-store' };
 
 function form(token: string, problem = ''): string {
   return htmlPage(
@@ -15,8 +14,8 @@ function form(token: string, problem = ''): string {
     `<main><h1>Choose a new password</h1>${problem ? `<p role="alert">${escapeHtml(problem)}</p>` : ''}
 <form method="post" action="reset-password">
 <input type="hidden" name="token" value="${escapeHtml(token)}">
-<label for="password">New password</label><input id="password" name="password" type="password" autocomplete="new-password" required minlength="${MinResetPasswordLength}">
-<label for="confirm">Repeat the new password</label><input id="confirm" name="confirm" type="password" autocomplete="new-password" required minlength="${MinResetPasswordLength}">
+<label for="password">New password</label><input id="password" name="password" type="password" autocomplete="new-password" required minlength="${MinPasswordLength}">
+<label for="confirm">Repeat the new password</label><input id="confirm" name="confirm" type="password" autocomplete="new-password" required minlength="${MinPasswordLength}">
 <button type="submit">Set password</button></form></main>`,
   );
 }
@@ -42,28 +41,30 @@ export async function resetPage(app: FastifyInstance, { store }: { store: Store 
     (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
   );
 
-  app.get<{ Querystring: { token?: string } }>('/reset-password', async (request, reply) => {
-    const token = String(request.query.token ?? '');
-    const valid =
-      token !== '' && (await store.resetUser(tokenHash(token), Date.now())) !== undefined;
-    return reply
-      .headers(privateHeaders)
-      .code(valid ? 200 : 410)
-      .type('text/html; charset=utf-8')
-      .send(valid ? form(token) : spent);
-  });
+  app.get<{ Querystring: { token?: string } }>(
+    '/reset-password',
+    resetPageHeaders,
+    async (request, reply) => {
+      const token = String(request.query.token ?? '');
+      const valid =
+        token !== '' && (await store.resetUser(tokenHash(token), Date.now())) !== undefined;
+      return reply
+        .headers(privateHeaders)
+        .code(valid ? 200 : 410)
+        .type('text/html; charset=utf-8')
+        .send(valid ? form(token) : spent);
+    },
+  );
 
-  app.post('/reset-password', async (request, reply) => {
+  app.post('/reset-password', resetPageHeaders, async (request, reply) => {
     reply.headers(privateHeaders).type('text/html; charset=utf-8');
     const fields = formFields(request.body, ['token', 'password', 'confirm']);
     if (fields === undefined) return reply.code(400).send(malformed);
     const { token, password, confirm } = fields;
     const hash = tokenHash(token);
     if ((await store.resetUser(hash, Date.now())) === undefined) return reply.code(410).send(spent);
-    if (password.length < MinResetPasswordLength) {
-      return reply
-        .code(400)
-        .send(form(token, `Use at least ${MinResetPasswordLength} characters.`));
+    if (!longEnough(password)) {
+      return reply.code(400).send(form(token, `Use at least ${MinPasswordLength} characters.`));
     }
     if (password !== confirm) return reply.code(400).send(form(token, 'The two passwords differ.'));
     const changed = await store.completeReset(hash, Date.now(), await hashPassword(password));

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, RouteShorthandOptions } from 'fastify';
 import type { Store } from '../data/store.ts';
 import { presentPost } from '../api/present.ts';
 import { escapeHtml, htmlPage } from './html.ts';
@@ -8,13 +8,16 @@ export interface SitePageOptions {
   store: Store;
   /** The configured site root: a page that anyone may cache must not follow a Host header. */
   siteBase: () => string;
+  /** Route options of the embeddable player (its own framing policy). */
+  playerRoute: RouteShorthandOptions;
 }
 
 // The pages change only with the seeded posts; a shared cache may keep them a little while.
 const pageCache = { 'Cache-Control': 'public, max-age=300' };
 
 /** The site's own pages: an article page per `title_slug` and the embeddable video player. */
-export async function sitePages(app: FastifyInstance, { store, siteBase }: SitePageOptions) {
+export async function sitePages(app: FastifyInstance, options: SitePageOptions) {
+  const { store, siteBase } = options;
   app.get<{ Params: { slug: string } }>('/news/:slug', async (request, reply) => {
     const stored = await store.postBySlug(`news/${request.params.slug}`);
     if (stored === undefined) return reply.code(404).type('text/html').send(notFound());
@@ -35,23 +38,26 @@ ${post.video_path || post.post_type !== 'video' ? picture : `<p><a href="${escap
       .send(htmlPage(post.title, body));
   });
 
-  app.get<{ Params: { id: string } }>('/player/:id', async (request, reply) => {
-    const id = request.params.id;
-    const post = /^\d{1,15}$/.test(id) ? await store.post(Number(id)) : undefined;
-    if (post === undefined || post.post_type !== 'video') {
-      return reply.code(404).type('text/html').send(notFound());
-    }
-    const base = siteBase();
-    const poster = presentPost(post, base).image_url ?? '';
-    const player = `<video controls playsinline autoplay muted preload="metadata"
+  app.get<{ Params: { id: string } }>(
+    '/player/:id',
+    options.playerRoute,
+    async (request, reply) => {
+      const id = request.params.id;
+      const post = /^\d{1,15}$/.test(id) ? await store.post(Number(id)) : undefined;
+      if (post === undefined || post.post_type !== 'video') {
+        return reply.code(404).type('text/html').send(notFound());
+      }
+      const base = siteBase();
+      const poster = presentPost(post, base).image_url ?? '';
+      const player = `<video controls playsinline autoplay muted preload="metadata"
  poster="${escapeHtml(poster)}" src="${escapeHtml(`${base}uploads/videos/quorvane-demo.mp4`)}"
  aria-label="${escapeHtml(post.title)}"></video>`;
-    const fill = `<style>html,body{height:100%;background:#000}body{display:flex;align-items:center;justify-content:center}video{width:100%;max-height:100%}</style>`;
-    return reply
-      .headers(pageCache)
-      .type('text/html; charset=utf-8')
-      .send(htmlPage(post.title, player, fill));
-  });
+      return reply
+        .headers(pageCache)
+        .type('text/html; charset=utf-8')
+        .send(htmlPage(post.title, player, 'player'));
+    },
+  );
 }
 
 function notFound(): string {

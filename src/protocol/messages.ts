@@ -20,9 +20,11 @@ export const Messages = {
     invalidEmail: 'Please Enter A Valid Email Address',
     emailTaken: 'This Email Is Already Registered',
     nameTaken: 'This Username Is Already Taken',
+    passwordTooShort: 'Please Use A Password Of At Least 8 Characters',
   },
   ChangePassword: {
     wrongOldPassword: "Doesn't Match Your Old Password",
+    passwordTooShort: 'Please Use A Password Of At Least 8 Characters',
     changed: 'Password Changed Successfully',
   },
   ForgetPassword: {

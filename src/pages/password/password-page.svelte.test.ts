@@ -55,6 +55,11 @@ describe('PasswordPage answers', () => {
       { msg: Messages.ChangePassword.wrongOldPassword },
       'You Enter Wrong Old Password',
     ],
+    [
+      'the too-short refusal',
+      { msg: Messages.ChangePassword.passwordTooShort },
+      'You Enter Wrong Old Password',
+    ],
     ['another message', { msg: 'Password Updated' }, 'Your password has been changed'],
     ['null', null, 'Your password has been changed'],
     ['a real empty list', [], 'Your password has been changed'],

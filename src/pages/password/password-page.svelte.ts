@@ -9,6 +9,12 @@ export interface PasswordForm {
   repeatpass: string;
 }
 
+// Both leave the password as it was, so both get the screen's one failure message.
+const refusals: ReadonlySet<string | undefined> = new Set([
+  Messages.ChangePassword.wrongOldPassword,
+  Messages.ChangePassword.passwordTooShort,
+]);
+
 export class PasswordPage {
   regi = $state<PasswordForm>({ old: '', password: '', repeatpass: '' });
   pw1 = $state<MessageAnswer['msg']>();
@@ -38,10 +44,9 @@ export class PasswordPage {
       return;
     }
     this.pw1 = messageOf(outcome.answer);
-    const text =
-      this.pw1 === Messages.ChangePassword.wrongOldPassword
-        ? 'You Enter Wrong Old Password'
-        : 'Your password has been changed';
+    const text = refusals.has(this.pw1)
+      ? 'You Enter Wrong Old Password'
+      : 'Your password has been changed';
     this.ctx.toast.show(text, { duration: 3000 });
     overlay.dismiss();
   }

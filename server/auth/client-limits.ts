@@ -1,0 +1,63 @@
+import rateLimit from '@fastify/rate-limit';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { ApiPrefix } from '../api/routes.ts';
+
+const minute = 60_000;
+
+/**
+ * Requests one client address may make per window, by what it asks for (an IPv6 client counts
+ * by its /64). Generous for readers behind one shared address, yet a flood of password hashing,
+ * mails or comments from one place ends within its first minutes.
+ */
+export const ClientLimits = {
+  Login: { max: 30, timeWindow: 15 * minute },
+  Signup: { max: 10, timeWindow: 60 * minute },
+  ForgetPassword: { max: 10, timeWindow: 60 * minute },
+  ChangePassword: { max: 10, timeWindow: 15 * minute },
+  CommentInsert: { max: 30, timeWindow: 10 * minute },
+} as const;
+
+type Action = keyof typeof ClientLimits;
+
+/** Addresses remembered per action; past that the one seen longest ago makes room. */
+export const RememberedClients = 10_000;
+
+const endpointActions = new Set<string>(['Login', 'ChangePassword', 'ForgetPassword']);
+const insertActions = ['Signup', 'CommentInsert'] as const;
+
+function actionOf(request: FastifyRequest): Action | undefined {
+  const route = request.routeOptions.url;
+  if (request.method !== 'POST' || route === undefined || !route.startsWith(ApiPrefix)) return;
+  const endpoint = route.slice(ApiPrefix.length);
+  if (endpointActions.has(endpoint)) return endpoint as Action;
+  if (endpoint !== 'InsertAll') return;
+  const body = request.body as Record<string, unknown> | null;
+  return insertActions.find((kind) => body?.[kind] === kind);
+}
+
+export interface ClientLimitOptions {
+  /** Client addresses never limited (for test runs that sign in hundreds of readers). */
+  exempt: string[];
+}
+
+/** Per-client limits on the requests that cost the server most or reach other people. */
+export async function clientLimits(app: FastifyInstance, { exempt }: ClientLimitOptions) {
+  await app.register(rateLimit, {
+    global: false,
+    cache: RememberedClients,
+    allowList: exempt,
+    // Thrown into the error handler, which answers it as JSON like every refusal.
+    errorResponseBuilder: (_request, context) =>
+      Object.assign(new Error(`Too many requests; try again in ${context.after}`), {
+        statusCode: context.statusCode,
+      }),
+  });
+  const limiters = new Map(
+    Object.entries(ClientLimits).map(([action, limit]) => [action, app.rateLimit(limit)]),
+  );
+  // After parsing: the kinds of InsertAll are told apart by the body.
+  app.addHook('preHandler', async (request, reply) => {
+    const action = actionOf(request);
+    if (action !== undefined) await limiters.get(action)!.call(app, request, reply);
+  });
+}

@@ -1,0 +1,107 @@
+import type { FastifyInstance, RouteShorthandOptions } from 'fastify';
+import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
+import { pageStyleSources } from './pages/html.ts';
+
+type Directives = Record<string, string[]>;
+
+export interface SecurityHeaderOptions {
+  /** The configured site root, when the site's media and API live on another origin. */
+  publicUrl?: string;
+  /** Origins of the phone shells, which show the embeddable player in a frame. */
+  shellOrigins: string[];
+}
+
+/**
+ * The policy of the app and of the site's article pages. No inline script anywhere; Svelte
+ * writes style attributes (its templates and `style:` directives), so those are allowed, while
+ * style sheets must be files or the site pages' own (by hash). Embedded players are http(s)
+ * frames; the offline worker and the web manifest are files of this origin.
+ */
+function appDirectives(site: string[]): Directives {
+  return {
+    'default-src': ["'self'"],
+    'script-src': ["'self'"],
+    'style-src': ["'self'", ...pageStyleSources],
+    'style-src-attr': ["'unsafe-inline'"],
+    'img-src': ["'self'", 'data:', 'https:', ...site],
+    'media-src': ["'self'", 'https:', ...site],
+    'connect-src': ["'self'", ...site],
+    'frame-src': ['http:', 'https:'],
+    'worker-src': ["'self'"],
+    'manifest-src': ["'self'"],
+    'font-src': ["'self'"],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+    'frame-ancestors': ["'self'"],
+  };
+}
+
+function globalOptions(site: string[]): FastifyHelmetOptions {
+  return {
+    contentSecurityPolicy: { useDefaults: false, directives: appDirectives(site) },
+    // Pictures and videos are also loaded by the phone shells, whose origin is not this one.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    // Embedded players refuse to play without knowing the embedding origin.
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    frameguard: { action: 'sameorigin' },
+  };
+}
+
+/** A page that loads nothing but its own inline style sheet, plus `directives`. */
+function pagePolicy(directives: Directives) {
+  return {
+    useDefaults: false,
+    directives: {
+      'default-src': ["'none'"],
+      'style-src': pageStyleSources,
+      'base-uri': ["'none'"],
+      ...directives,
+    },
+  };
+}
+
+/** The reset page carries a secret in its address: no framing, no referrer, nothing loaded. */
+export const resetPageHeaders: RouteShorthandOptions = {
+  helmet: {
+    contentSecurityPolicy: pagePolicy({
+      'form-action': ["'self'"],
+      'frame-ancestors': ["'none'"],
+    }),
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+  },
+};
+
+/** The embeddable player: meant to be framed by other sites and by the phone shells. */
+export function playerHeaders(options: SecurityHeaderOptions): RouteShorthandOptions {
+  const site = siteOrigins(options);
+  return {
+    helmet: {
+      contentSecurityPolicy: pagePolicy({
+        'img-src': ["'self'", ...site],
+        'media-src': ["'self'", ...site],
+        'frame-ancestors': ['*', ...options.shellOrigins],
+      }),
+      frameguard: false,
+    },
+  };
+}
+
+// Pictures come from the app's own origin: an SVG opened on its own must not run script.
+const svgPolicy = "default-src 'none'; style-src 'unsafe-inline'; sandbox";
+
+function siteOrigins(options: SecurityHeaderOptions): string[] {
+  return options.publicUrl ? [new URL(options.publicUrl).origin] : [];
+}
+
+/** Security headers on every answer; routes that need another policy say so in their options. */
+export async function securityHeaders(app: FastifyInstance, options: SecurityHeaderOptions) {
+  await app.register(helmet, globalOptions(siteOrigins(options)));
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (String(reply.getHeader('content-type')).startsWith('image/svg+xml')) {
+      reply.header('Content-Security-Policy', svgPolicy);
+    }
+    return payload;
+  });
+}
