@@ -1,6 +1,4 @@
 // Per-client limits, the hashing bound and the one password minimum.
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiPrefix } from './api/routes.ts';
 import { ClientLimits, RememberedClients } from './auth/client-limits.ts';
@@ -8,23 +6,21 @@ import { hashingSlots, hashPassword, verifyPassword } from './auth/passwords.ts'
 import { newReader, removeDataDir, startServer, type TestServer } from './test-server.ts';
 
 let server: TestServer;
-let db: Database.Database;
 let reader: Awaited<ReturnType<typeof newReader>>;
 let postId: number;
 
 beforeAll(async () => {
   server = await startServer({ rateLimitExempt: [] });
-  db = new Database(join(server.dataDir, 'quorvane.sqlite'), { readonly: true });
   reader = await newReader(server, 'limits password');
-  postId = (db.prepare('SELECT id FROM posts LIMIT 1').get() as { id: number }).id;
+  postId = Number((await server.sql('SELECT id FROM posts ORDER BY id LIMIT 1'))[0].id);
 });
 afterAll(async () => {
-  db.close();
   await server.close();
   removeDataDir(server.dataDir);
 });
 
-const count = (sql: string) => (db.prepare(sql).get() as { n: number }).n;
+const count = async (table: string) =>
+  Number((await server.sql(`SELECT COUNT(*) AS n FROM ${table}`))[0].n);
 
 /** A request from `address`, optionally through a proxy that names the client. */
 function send(endpoint: string, payload: object, address: string, headers = {}) {
@@ -43,9 +39,14 @@ describe('per-client limits', () => {
     keyof typeof ClientLimits,
     string,
     () => object,
-    () => number, // what a request that got through would have changed
+    () => Promise<number>, // what a request that got through would have changed
   ][] = [
-    ['Login', 'Login', () => ({ Email: 'nobody@x.test', Password: 'wrong password' }), () => 0],
+    [
+      'Login',
+      'Login',
+      () => ({ Email: 'nobody@x.test', Password: 'wrong password' }),
+      async () => 0,
+    ],
     [
       'Signup',
       'InsertAll',
@@ -55,25 +56,25 @@ describe('per-client limits', () => {
         Username: `l${n}`,
         Password: 'long enough',
       }),
-      () => count('SELECT COUNT(*) AS n FROM users'),
+      () => count('users'),
     ],
     [
       'ForgetPassword',
       'ForgetPassword',
       () => ({ Email: `nobody${++n}@x.test` }),
-      () => count('SELECT COUNT(*) AS n FROM outbox'),
+      () => count('outbox'),
     ],
     [
       'ChangePassword',
       'ChangePassword',
       () => ({ UserId: reader.id, curp: 'wrong password', newp: 'another password' }),
-      () => 0,
+      async () => 0,
     ],
     [
       'CommentInsert',
       'InsertAll',
       () => ({ CommentInsert: 'CommentInsert', PostId: postId, UserId: null, Comment: 'hi' }),
-      () => count('SELECT COUNT(*) AS n FROM comments'),
+      () => count('comments'),
     ],
   ];
 
@@ -85,12 +86,12 @@ describe('per-client limits', () => {
       for (let i = 0; i < max; i++) {
         expect((await send(endpoint, body(), address, reader.auth)).statusCode).toBe(200);
       }
-      const before = changed();
+      const before = await changed();
       const refused = await send(endpoint, body(), address, reader.auth);
       expect(refused.statusCode).toBe(429);
       expect(refused.json()).toEqual({ error: expect.stringMatching(/^Too many requests/) });
       expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
-      expect(changed()).toBe(before);
+      expect(await changed()).toBe(before);
       expect((await send(endpoint, body(), '198.51.100.99', reader.auth)).statusCode).toBe(200);
     },
   );
@@ -196,9 +197,7 @@ describe('one password minimum of eight characters', () => {
   it('the reset page refuses seven characters and asks for eight', async () => {
     const me = await newReader(server, 'keep this one');
     await server.api('ForgetPassword', { Email: me.email }, {});
-    const mail = db.prepare('SELECT body FROM outbox WHERE recipient = ?').get(me.email) as {
-      body: string;
-    };
+    const [mail] = (await server.store.outbox()).filter((m) => m.recipient === me.email);
     const token = /token=([\w-]+)/.exec(mail.body)![1];
     const page = await server.app.inject({
       method: 'POST',

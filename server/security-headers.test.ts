@@ -1,7 +1,6 @@
 import { createHash } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiPrefix } from './api/routes.ts';
 import { removeDataDir, startServer, tempDataDir, type TestServer } from './test-server.ts';
@@ -15,14 +14,14 @@ beforeAll(async () => {
   writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Quorvane</title>');
   writeFileSync(join(appDir, 'assets', 'index-AbC12_xY.js'), 'console.log(1)');
   server = await startServer({ appDir });
-  const db = new Database(join(server.dataDir, 'quorvane.sqlite'), { readonly: true });
-  const one = (sql: string) => (db.prepare(sql).get() as { value: string }).value;
-  paths.article = one(`SELECT title_slug AS value FROM posts WHERE post_type = 'post' LIMIT 1`);
-  paths.player = `player/${one(`SELECT id AS value FROM posts WHERE post_type = 'video' LIMIT 1`)}`;
-  paths.picture = one(
+  const one = async (sql: string) => String((await server.sql(sql))[0].value);
+  paths.article = await one(
+    `SELECT title_slug AS value FROM posts WHERE post_type = 'post' LIMIT 1`,
+  );
+  paths.player = `player/${await one(`SELECT id AS value FROM posts WHERE post_type = 'video' LIMIT 1`)}`;
+  paths.picture = await one(
     'SELECT image_slider AS value FROM posts WHERE image_slider IS NOT NULL LIMIT 1',
   );
-  db.close();
 });
 afterAll(async () => {
   await server.close();
