@@ -1,7 +1,8 @@
 // `npm test`: install what is missing, then the project's own checks (types with warnings as
-// failures, ESLint, Prettier), the unit, component and back-end tests (in the pinned time zone,
-// then again in a far one), a build and the browser tests against the reference back end.
-// Ends with one summary line; a step that fails without failed tests counts as one failure.
+// failures, ESLint, Prettier, which way imports point), the unit, component and back-end tests
+// (in the pinned time zone, then again in a far one), a build and the browser tests against the
+// reference back end. Ends with one summary line; a step that fails without failed tests counts
+// as one failure.
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { buildCommand, ensureChromium, ensurePackages, root, run } from './lib/setup.mjs';
 
@@ -50,6 +51,19 @@ const steps = [
   { name: 'worker type check', command: ['npx', 'tsc', '-p', 'src/worker'] },
   { name: 'lint', command: ['npx', 'eslint', '.'] },
   { name: 'format', command: ['npx', 'prettier', '--check', '.'] },
+  {
+    name: 'import structure',
+    command: [
+      'npx',
+      'depcruise',
+      'src',
+      'server',
+      'scripts',
+      'e2e',
+      '--config',
+      '.dependency-cruiser.cjs',
+    ],
+  },
   {
     name: 'unit, component and back-end tests',
     ...vitest('unit.json'),

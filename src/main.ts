@@ -6,6 +6,7 @@ import { HistorySync } from './app/nav/history-sync';
 import { resolveScreen } from './app/screens';
 import { browserHistory } from './platform/browser-history';
 import { createServices } from './create-services';
+import { SessionKeys } from './models/session-store';
 import { prepareDateForms } from './platform/dates';
 import { loadSwiper } from './platform/ui/swiper-loader';
 
@@ -31,7 +32,7 @@ async function start(): Promise<void> {
   if (import.meta.env.PROD) {
     addEventListener('load', () => {
       void import('./platform/offline/start-offline').then(({ startOffline }) =>
-        startOffline(shell.services.session, shell.services.log),
+        startOffline(shell.services.session.get(SessionKeys.token), shell.services.log),
       );
     });
   }

@@ -5,8 +5,6 @@
 import { Capacitor } from '@capacitor/core';
 import { mount } from 'svelte';
 import { registerSW } from 'virtual:pwa-register';
-import type { SessionStore } from '../../models/session-store';
-import { SessionKeys } from '../../models/session-store';
 import { eraseReaderCopies } from '../../worker/cache-names';
 import type { DebugLog } from '../services';
 import OfflineNoticeView from '../ui/OfflineNoticeView.svelte';
@@ -16,7 +14,7 @@ import { OfflineNotice } from './offline-notice.svelte';
  * Only in browsers: the phone shell serves the app's files from the device itself, and its web
  * views do not run a worker for the app's own origin.
  */
-export function startOffline(session: SessionStore, log: DebugLog): void {
+export function startOffline(readerToken: string | undefined, log: DebugLog): void {
   if (Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
   const notice = new OfflineNotice();
   const host = document.createElement('div');
@@ -28,7 +26,7 @@ export function startOffline(session: SessionStore, log: DebugLog): void {
   });
   // A new version waits for the next start; nothing here asks it to take over sooner.
   registerSW({ immediate: true, onRegisterError: (error: unknown) => log.debug('worker', error) });
-  eraseReaderCopies(caches, session.get(SessionKeys.token)).catch((error: unknown) =>
+  eraseReaderCopies(caches, readerToken).catch((error: unknown) =>
     log.debug('reader copies', error),
   );
 }
