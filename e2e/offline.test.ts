@@ -61,6 +61,26 @@ const readerCopies = (page: Page) =>
     return bodies;
   });
 
+/** The pictures the article screen of a post shows, by their addresses. */
+async function pictureAddresses(postId: number): Promise<string[]> {
+  const post = (await server!.api('GetData', {
+    SinglePost: 'SinglePost',
+    PostId: postId,
+  })) as Array<{
+    image_slider?: string;
+  }>;
+  const set = await server!.api('GetData', { PostSlider: 'PostSlider', POSTID: postId });
+  const paths = Array.isArray(set)
+    ? (set as Array<{ image_big?: string }>).map((picture) => picture.image_big)
+    : [post[0].image_slider];
+  return paths.map((path) => `${server!.url}${path}`);
+}
+
+const keptPictures = (page: Page) =>
+  page.evaluate(async () =>
+    (await (await caches.open('pictures')).keys()).map((request) => request.url),
+  );
+
 /** Opens the app and waits until the worker is installed and in charge of the page. */
 async function firstVisit(page: Page, url: string) {
   await page.goto(url);
@@ -94,14 +114,10 @@ test('with the back end gone, the app opens and shows what the reader saw and sa
   await backButton(page).click();
   await tab(page, 'Bookmark').click();
   await expect(tabPanel(page, 'Bookmark').getByText(saved.title)).toBeVisible();
-  // While online the saved post's article answers are kept, though it was never opened.
-  await expect
-    .poll(async () =>
-      (await readerCopies(page)).some(
-        (body) => body.includes(`"PostId":${saved.id}`) && body.includes('SinglePost'),
-      ),
-    )
-    .toBe(true);
+  // While online the saved post's answers and pictures are kept, though it was never opened.
+  const pictures = await pictureAddresses(saved.id);
+  expect(pictures.length).toBeGreaterThan(0);
+  await expect.poll(() => keptPictures(page)).toEqual(expect.arrayContaining(pictures));
   await tab(page, 'Video').click();
   await expect(tabPanel(page, 'Video').getByRole('listitem').first()).toBeVisible();
   await settle(page, api);
@@ -127,6 +143,14 @@ test('with the back end gone, the app opens and shows what the reader saw and sa
   await bookmark.getByRole('button', { name: saved.title, exact: true }).click();
   await expect(bookmark.getByRole('heading', { level: 1 })).toHaveText(saved.title);
   await closeAlert(page);
+  await expect
+    .poll(() =>
+      bookmark
+        .locator('img[width="600"]')
+        .first()
+        .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+    )
+    .toBe(true);
   await shot('offline-saved-post');
 
   // The Video tab's screen, whose code and list were kept.

@@ -18,6 +18,7 @@ function worker(network: Network | 'offline') {
   const caches = new MemoryCaches();
   const notices: boolean[] = [];
   const sent: unknown[] = [];
+  const pictures: string[] = [];
   const pending: Promise<unknown>[] = [];
   const services: CopyServices = {
     fetch: async (request) => {
@@ -30,6 +31,7 @@ function worker(network: Network | 'offline') {
     written: async () => {},
     notify: (fromCopy) => void notices.push(fromCopy),
     waitUntil: (work) => void pending.push(work),
+    keepPicture: async (address) => void pictures.push(address),
   };
   const ask = async (body: object, token?: string) => {
     const request = new Request(`${Api}GetData`, {
@@ -41,7 +43,7 @@ function worker(network: Network | 'offline') {
     await Promise.all(pending);
     return answer.json() as Promise<unknown>;
   };
-  return { caches, notices, sent, ask, services };
+  return { caches, notices, sent, pictures, ask, services };
 }
 
 /** A second worker life over the same caches, with the network gone. */
@@ -147,16 +149,28 @@ describe('the reading list kept for offline reading', () => {
   ];
 
   it('fetches and keeps every detail request of each saved post, in the reader’s cache', async () => {
-    const online = worker((body) => (body.ReadingList ? list : { for: body }));
+    const online = worker((body) => {
+      if (body.ReadingList) return list;
+      if (body.SinglePost)
+        return [{ for: body, image_slider: `uploads/images/${body.PostId}.svg` }];
+      if (body.PostSlider) return [{ image_big: 'uploads/images/4-a.svg' }, { image_big: null }];
+      return { for: body };
+    });
     await online.ask({ ReadingList: 'ReadingList', UserId: '5' }, 'token-of-asha');
     const expected = [{ ReadingList: 'ReadingList', UserId: '5' }, ...list.flatMap(detailRequests)];
     const kept = online.caches.keptBodies(await readerCacheName('token-of-asha'));
     expect(kept).toEqual(expected);
     expect(online.sent).toEqual(expected);
     const offline = offlineOver(online.caches);
-    expect(await offline.ask({ SinglePost: 'SinglePost', PostId: 9 }, 'token-of-asha')).toEqual({
-      for: { SinglePost: 'SinglePost', PostId: 9 },
-    });
+    expect(await offline.ask({ SinglePost: 'SinglePost', PostId: 9 }, 'token-of-asha')).toEqual([
+      { for: { SinglePost: 'SinglePost', PostId: 9 }, image_slider: 'uploads/images/9.svg' },
+    ]);
+    // The pictures their screens show, by their site addresses.
+    expect(online.pictures).toEqual([
+      'https://news.example/uploads/images/4.svg',
+      'https://news.example/uploads/images/4-a.svg',
+      'https://news.example/uploads/images/9.svg',
+    ]);
   });
 
   it('keeps at most the 15 posts the list shows, and nothing for a "Blank" list', async () => {

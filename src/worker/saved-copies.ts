@@ -2,8 +2,8 @@
 // (in the signed-in reader's own cache), and served only when the network fails. With no copy
 // the request fails as it would without the worker.
 import { copiesCacheFor } from './cache-names';
-import { copyAddress, requestKind } from './api-policy';
-import { savedPostRequests } from './saved-posts';
+import { ApiPath, copyAddress, requestKind } from './api-policy';
+import { answerPictures, savedPostRequests } from './saved-posts';
 
 /** An answer larger than this is not kept: a list or a post is far smaller. */
 export const MaxCopyBytes = 512 * 1024;
@@ -17,6 +17,8 @@ export interface CopyServices {
   notify(fromCopy: boolean): void;
   /** Keeps the worker alive for work that goes on after the answer was handed over. */
   waitUntil(work: Promise<unknown>): void;
+  /** Puts a picture into the pictures' bounded cache. */
+  keepPicture(address: string): Promise<void>;
 }
 
 async function keep(
@@ -71,6 +73,7 @@ async function keepSavedPosts(
   services: CopyServices,
 ): Promise<void> {
   const cacheName = await copiesCacheFor(listRequest.headers.get('Authorization'));
+  const siteRoot = listRequest.url.slice(0, listRequest.url.indexOf(ApiPath) + 1);
   for (const body of savedPostRequests(answer)) {
     const text = JSON.stringify(body);
     const address = copyAddress(listRequest.url, text);
@@ -82,7 +85,10 @@ async function keepSavedPosts(
     });
     try {
       const response = await services.fetch(request);
-      if (response.ok) await keep(services, cacheName, address, response);
+      if (!response.ok) continue;
+      const pictures = answerPictures(requestKind(body), await response.clone().json());
+      await keep(services, cacheName, address, response);
+      for (const path of pictures) await services.keepPicture(siteRoot + path);
     } catch {
       // Offline again: the copies kept so far stay; the next list load tries again.
       return;

@@ -5,6 +5,8 @@ import { bodyOf } from '../protocol';
 
 /** As many posts as the reading list shows. */
 export const SavedPostsKept = 15;
+/** Pictures kept per detail answer: the article's own, and its picture set up to this many. */
+export const PicturesPerAnswer = 12;
 
 interface SavedPost {
   id?: Id | null;
@@ -33,4 +35,22 @@ export function savedPostRequests(answer: unknown): object[] {
     .slice(0, SavedPostsKept)
     .filter((post): post is SavedPost => typeof post === 'object' && post !== null)
     .flatMap(detailRequests);
+}
+
+/**
+ * The site paths of the pictures an article screen shows from one of its answers: the post's
+ * own picture from `SinglePost`, the set from `PostSlider`.
+ */
+export function answerPictures(kind: string | undefined, answer: unknown): string[] {
+  if (!Array.isArray(answer)) return [];
+  const field = kind === 'SinglePost' ? 'image_slider' : kind === 'PostSlider' ? 'image_big' : '';
+  if (!field) return [];
+  return answer
+    .map((record: unknown) =>
+      typeof record === 'object' && record !== null
+        ? (record as Record<string, unknown>)[field]
+        : undefined,
+    )
+    .filter((path): path is string => typeof path === 'string' && path !== '')
+    .slice(0, PicturesPerAnswer);
 }

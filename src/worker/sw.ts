@@ -42,6 +42,20 @@ function expirationOf(cacheName: string): CacheExpiration {
   return expiration;
 }
 
+// Pictures, the app's own and the site's, from a bounded cache.
+const pictures = new CacheFirst({
+  cacheName: PictureCache,
+  plugins: [
+    new CacheableResponsePlugin({ statuses: [0, 200] }),
+    new ExpirationPlugin({
+      maxEntries: 200,
+      maxAgeSeconds: 14 * 24 * 3600,
+      purgeOnQuotaError: true,
+    }),
+  ],
+});
+registerRoute(({ request }) => request.destination === 'image', pictures);
+
 registerRoute(
   ({ url, request }) => apiPolicy(url, request.method) === 'network-first-with-copy',
   ({ request, event }) => {
@@ -60,6 +74,9 @@ registerRoute(
           .then((client) => client?.postMessage({ type: 'api-answer', fromCopy }));
       },
       waitUntil: (work) => fetchEvent.waitUntil(work),
+      keepPicture: async (address) => {
+        await pictures.handle({ request: new Request(address), event: fetchEvent });
+      },
     });
   },
   'POST',
@@ -67,17 +84,3 @@ registerRoute(
 
 // Every other API request (writes, account requests) matches no route, so it goes to the
 // network as if there were no worker: never answered from a copy, never queued or replayed.
-registerRoute(
-  ({ request }) => request.destination === 'image',
-  new CacheFirst({
-    cacheName: PictureCache,
-    plugins: [
-      new CacheableResponsePlugin({ statuses: [0, 200] }),
-      new ExpirationPlugin({
-        maxEntries: 200,
-        maxAgeSeconds: 14 * 24 * 3600,
-        purgeOnQuotaError: true,
-      }),
-    ],
-  }),
-);
