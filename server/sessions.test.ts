@@ -69,6 +69,14 @@ const signup = (Email: string, Username: string) =>
     .then((r) => (r.json as { msg: string }).msg);
 
 describe('sign-in lockout', () => {
+  it('keeps nothing for names that belong to no account', async () => {
+    const rows = async () => (await server.sql('SELECT key FROM sign_in_failures')).length;
+    const before = await rows();
+    for (let i = 0; i < 3; i++)
+      await loginFrom('203.0.113.9', `${'x'.repeat(60_000)}${i}`, 'wrong');
+    expect(await rows()).toBe(before);
+  });
+
   it('counts guesses per account, whichever name they use', async () => {
     const reader = await newReader(server, 'the right one');
     const guesser = '203.0.113.7';
