@@ -18,8 +18,10 @@ const pageCache = { 'Cache-Control': 'public, max-age=300' };
 /** The site's own pages: an article page per `title_slug` and the embeddable video player. */
 export async function sitePages(app: FastifyInstance, options: SitePageOptions) {
   const { store, siteBase } = options;
-  app.get<{ Params: { slug: string } }>('/news/:slug', async (request, reply) => {
-    const stored = await store.postBySlug(`news/${request.params.slug}`);
+  // A wildcard, not a parameter: the router answers 414 for a parameter past its length limit,
+  // and an overlong slug is simply an unknown page.
+  app.get<{ Params: { '*': string } }>('/news/*', async (request, reply) => {
+    const stored = await store.postBySlug(`news/${request.params['*']}`);
     if (stored === undefined) return reply.code(404).type('text/html').send(notFound());
     const base = siteBase();
     const post = presentPost(stored, base);
