@@ -146,16 +146,18 @@ export const q = statements({
 
 async function inTransaction<T>(pool: pg.Pool, work: (client: pg.PoolClient) => Promise<T>) {
   const client = await pool.connect();
+  let broken: Error | undefined;
   try {
     await client.query('BEGIN');
     const result = await work(client);
     await client.query('COMMIT');
     return result;
   } catch (error) {
-    await client.query('ROLLBACK');
+    // A connection that cannot even roll back is closed rather than lent out again.
+    await client.query('ROLLBACK').catch((failure: Error) => (broken = failure));
     throw error;
   } finally {
-    client.release();
+    client.release(broken);
   }
 }
 
@@ -214,6 +216,9 @@ export class PostgresStore implements Store {
     schema: readonly Migration[] = migrations,
   ): Promise<PostgresStore> {
     const pool = new pg.Pool({ connectionString, types });
+    // An idle connection that breaks (the server restarted, a failover) leaves the pool, and the
+    // next query opens a new one; unhandled, the event would end the process.
+    pool.on('error', () => {});
     try {
       await migrate(pool, schema);
     } catch (error) {
