@@ -13,6 +13,7 @@ beforeAll(async () => {
   mkdirSync(join(appDir, 'assets'), { recursive: true });
   writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Quorvane</title>');
   writeFileSync(join(appDir, 'assets', 'index-AbC12_xY.js'), 'console.log(1)');
+  writeFileSync(join(appDir, 'sw.js'), 'self.addEventListener("fetch", () => {})');
   server = await startServer({ appDir });
   const one = async (sql: string) => String((await server.sql(sql))[0].value);
   paths.article = await one(
@@ -111,6 +112,14 @@ describe('security headers', () => {
       ["default-src 'none'", "style-src 'sha256-", "form-action 'self'", "frame-ancestors 'none'"],
       'DENY',
       'no-referrer',
+    ],
+    [
+      'the offline worker, which fetches pictures from anywhere pages may show them from',
+      get(() => 'sw.js'),
+      200,
+      ["default-src 'self'", "connect-src 'self' data: https:", "frame-ancestors 'self'"],
+      'SAMEORIGIN',
+      'strict-origin-when-cross-origin',
     ],
     [
       'an SVG picture',

@@ -91,16 +91,30 @@ export function playerHeaders(options: SecurityHeaderOptions): RouteShorthandOpt
 // Pictures come from the app's own origin: an SVG opened on its own must not run script.
 const svgPolicy = "default-src 'none'; style-src 'unsafe-inline'; sandbox";
 
+/** The offline worker's script, at the root of the built app. */
+export const WorkerScript = '/sw.js';
+
+// The worker fetches the pictures the pages show, wherever they come from: its own fetches
+// count as connections, so it may connect wherever the pages may load pictures from.
+function workerPolicy(site: string[]): string {
+  const connect = ["'self'", 'data:', 'https:', ...site].join(' ');
+  return `default-src 'self'; connect-src ${connect}; object-src 'none'; frame-ancestors 'self'`;
+}
+
 function siteOrigins(options: SecurityHeaderOptions): string[] {
   return options.publicUrl ? [new URL(options.publicUrl).origin] : [];
 }
 
 /** Security headers on every answer; routes that need another policy say so in their options. */
 export async function securityHeaders(app: FastifyInstance, options: SecurityHeaderOptions) {
-  await app.register(helmet, globalOptions(siteOrigins(options)));
-  app.addHook('onSend', async (_request, reply, payload) => {
+  const site = siteOrigins(options);
+  await app.register(helmet, globalOptions(site));
+  const worker = workerPolicy(site);
+  app.addHook('onSend', async (request, reply, payload) => {
     if (String(reply.getHeader('content-type')).startsWith('image/svg+xml')) {
       reply.header('Content-Security-Policy', svgPolicy);
+    } else if (request.url.split('?')[0] === WorkerScript) {
+      reply.header('Content-Security-Policy', worker);
     }
     return payload;
   });
