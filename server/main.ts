@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { buildServer, DefaultCorsOrigins, projectRoot } from './app.ts';
 import { openStore } from './data/open-store.ts';
@@ -21,6 +22,25 @@ function tlsFiles() {
 }
 const tls = tlsFiles();
 
+/** A taken port gets one line naming the setting to change instead of a stack trace. */
+function reportBusyPort(error: unknown): never {
+  if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+  console.error(
+    `Port ${port} on ${host} is already in use: set PORT to a free one (PORT=0 picks any), for example PORT=8090 npm start`,
+  );
+  process.exit(1);
+}
+
+// Tried before the store opens and seeds, so a taken port is reported at once; listening below
+// reports it too, should the port be taken in between.
+if (port !== 0) {
+  const probe = createServer();
+  await new Promise<void>((resolve, reject) => {
+    probe.once('error', reject);
+    probe.listen(port, host, () => probe.close(() => resolve()));
+  }).catch(reportBusyPort);
+}
+
 const dataDir = process.env.DATA_DIR ?? join(projectRoot, 'data');
 const app = await buildServer({
   store: await openStore({ databaseUrl: process.env.DATABASE_URL, dataDir }),
@@ -32,16 +52,10 @@ const app = await buildServer({
   trustProxy: process.env.TRUST_PROXY || undefined,
   rateLimitExempt: list(process.env.RATE_LIMIT_EXEMPT ?? ''),
 });
-try {
-  await app.listen({ port, host });
-} catch (error) {
-  if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
-  console.error(
-    `Port ${port} on ${host} is already in use: set PORT to a free one (PORT=0 picks any), for example PORT=8090 npm start`,
-  );
+await app.listen({ port, host }).catch(async (error: unknown) => {
   await app.close();
-  process.exit(1);
-}
+  reportBusyPort(error);
+});
 const address = app.server.address();
 const realPort = typeof address === 'object' && address !== null ? address.port : port;
 const shownHost = host.includes(':') ? `[${host}]` : host;
