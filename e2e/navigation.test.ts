@@ -349,3 +349,15 @@ test('a tapped push notification that names a post opens it', async ({ page }) =
   await tap({ something: 'else' });
   await expect(screenTitled(page, post.title)).toBeVisible();
 });
+
+test('a link of the site in the form the phone shells claim opens the app on its screen', async ({
+  page,
+}) => {
+  const post = await firstIndiaArticle(page.request);
+  await page.goto(`./app/home/over/india/article/${post.id}/${post.category_id}`);
+  await expect(screenTitled(page, post.title)).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/');
+  expect(new URL(page.url()).hash).toBe(`#/home/over/india/article/${post.id}/${post.category_id}`);
+  await backButton(page).last().click();
+  await expect(screenTitled(page, 'INDIA')).toBeVisible();
+});

@@ -18,6 +18,7 @@ import { resetPage } from './pages/reset-page.ts';
 import { staticFiles } from './static-files.ts';
 import { playerHeaders, securityHeaders } from './security-headers.ts';
 import { clientLimits } from './auth/client-limits.ts';
+import { appLinks, appLinkSettings, type AppLinkSettings } from './app-links.ts';
 import { seedIfEmpty } from './seed/seed.ts';
 
 export const projectRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -40,6 +41,8 @@ export interface ServerOptions {
   logger?: boolean;
   /** The site root as readers reach it (behind a proxy); default: taken from each request. */
   publicUrl?: string;
+  /** Which phone apps may open the site's app links; default: none. */
+  appLinks?: AppLinkSettings;
   /** PEM certificate and key: HTTPS with HTTP/2, and HTTP/1.1 for clients without it. */
   tls?: { cert: Buffer; key: Buffer };
   /**
@@ -116,6 +119,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     playerRoute: playerHeaders(headerOptions),
   });
   await app.register(resetPage, { store });
+  await app.register(appLinks, options.appLinks ?? appLinkSettings({}));
   await app.register(staticFiles, {
     appDir: options.appDir ?? join(projectRoot, 'dist'),
     picturesDir,

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { buildServer, DefaultCorsOrigins, projectRoot } from './app.ts';
+import { appLinkSettings } from './app-links.ts';
 import { openStore } from './data/open-store.ts';
 
 const port = Number(process.env.PORT ?? 8080);
@@ -51,6 +52,7 @@ const app = await buildServer({
   tls,
   trustProxy: process.env.TRUST_PROXY || undefined,
   rateLimitExempt: list(process.env.RATE_LIMIT_EXEMPT ?? ''),
+  appLinks: appLinkSettings(process.env),
 });
 await app.listen({ port, host }).catch(async (error: unknown) => {
   await app.close();

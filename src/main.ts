@@ -1,8 +1,10 @@
 import './app/theme.css';
+import { Capacitor } from '@capacitor/core';
 import { mount } from 'svelte';
 import { AppRoot } from './app/app-root.svelte';
 import AppRootView from './app/AppRootView.svelte';
 import { HistorySync } from './app/nav/history-sync';
+import { launchRoad, listenToShell } from './app/nav/shell-events';
 import { resolveScreen } from './app/screens';
 import { browserHistory } from './platform/browser-history';
 import { createServices } from './create-services';
@@ -14,15 +16,22 @@ async function start(): Promise<void> {
   const shell = createServices();
   // Every screen reads the session synchronously, so it is in memory before anything starts.
   await shell.services.session.load().catch((error: unknown) => shell.services.log.debug(error));
-  const history = new HistorySync(browserHistory(), (error) => {
+  const report = (error: unknown) => {
     shell.services.log.debug(error);
     shell.services.toast.show('That address does not lead to a screen of the app.', {
       duration: 3000,
     });
-  });
-  const app = new AppRoot(shell, resolveScreen, history.startRoad());
+  };
+  const history = new HistorySync(browserHistory(), report);
+  // In the phone shell, the back key and the links it claims come through the App plugin.
+  const shellEvents = Capacitor.isNativePlatform()
+    ? await import('./platform/app-events').then((m) => m.capacitorAppEvents())
+    : undefined;
+  const opened = shellEvents && (await launchRoad(shellEvents, report));
+  const app = new AppRoot(shell, resolveScreen, history.startRoad(opened));
   history.attach(app.navigation);
   app.navigation.onSettled = () => history.sync();
+  if (shellEvents) listenToShell(shellEvents, app.navigation, report).catch(report);
   // The slider code comes in while the first answers are on their way.
   void loadSwiper();
   mount(AppRootView, { target: document.getElementById('app')!, props: { app, shell } });

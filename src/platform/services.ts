@@ -143,3 +143,12 @@ export interface HistoryPort {
   go(delta: number): void;
   onPopState(listener: (state: unknown) => void): void;
 }
+
+/** The phone shell's app events: the Android back key and the links it opens the app with. */
+export interface ShellEvents {
+  onBackKey(listener: () => void): Promise<void>;
+  onOpenUrl(listener: (url: string) => void): Promise<void>;
+  /** The link the app was started from, if it was. */
+  launchUrl(): Promise<string | undefined>;
+  exit(): Promise<void>;
+}

@@ -148,6 +148,9 @@ describe('history', () => {
     await tick();
     expect(history.urls).toEqual(['#/home', '#/profile', '#/profile/login']);
     navOf('LoginPage').setRoot('SignupPage');
+    await Promise.resolve();
+    // Before the jump back lands, the entry already names the screen, should a reload come.
+    expect([history.at, history.hash]).toEqual([2, '#/profile:signup']);
     await tick();
     await tick();
     expect(history.at).toBe(1);

@@ -1,5 +1,5 @@
 import { AddressError, buildAddress, parseAddress } from './address';
-import { chainOf, homeRoad, type Road } from './road';
+import { backOf, chainOf, homeRoad, type Road } from './road';
 import type { BackOutcome } from './navigation.svelte';
 import type { HistoryPort } from '../../platform/services';
 
@@ -33,14 +33,20 @@ export class HistorySync {
   /** A jump of our own is on its way; its popstate only re-aligns. */
   private jumping = false;
   private nav: Navigator | undefined;
+  /** The road the history was last brought in line with. */
+  private last: Road | undefined;
 
   constructor(
     private readonly port: HistoryPort,
     private readonly report: (error: AddressError) => void,
   ) {}
 
-  /** Where to start: this entry's own road after a reload, else the address's, else Home. */
-  startRoad(): Road {
+  /**
+   * Where to start: the road of the link the phone shell was opened with, else this entry's own
+   * road after a reload, else the address's, else Home.
+   */
+  startRoad(opened?: Road): Road {
+    if (opened) return opened;
     const state = this.port.state;
     if (isEntry(state) && this.addressOf(state.road) === this.port.hash.slice(1)) {
       this.index = state.quorvane;
@@ -60,7 +66,14 @@ export class HistorySync {
     if (!nav || this.jumping || !nav.settled) return;
     const chain = chainOf(nav.road());
     const want = chain.length - 1;
+    const road = chain[want];
+    const stepBack = JSON.stringify(road) === JSON.stringify(this.last && backOf(this.last));
+    this.last = road;
     if (this.index > want) {
+      // Unless this was one step back (whose forward entry stays for the forward button), the
+      // entry shows where the reader is at once, should a reload come before the jump.
+      if (!stepBack)
+        this.port.replaceState({ quorvane: this.index, road }, `#${buildAddress(road)}`);
       this.jumping = true;
       this.port.go(want - this.index);
       return;

@@ -319,13 +319,17 @@ describe('after logout', () => {
     navOf(h, 'HomePage').push('ArticlePage', { id: 5, category_id: 1 });
     navOf(h, 'ArticlePage').startOver();
     expect(tabs.selected).toBe(0);
+    // The Profile tab is made anew the next time it is selected, at its own root.
     expect(tabs.stacks.map(names)).toEqual([
       ['HelloPage', 'ArticlePage'],
       undefined,
       undefined,
-      ['MorePage'],
+      undefined,
     ]);
+    tabs.select(3);
+    expect(tabs.stacks.map(names)[3]).toEqual(['MorePage']);
     expect(h.contexts.filter((c) => c.name === 'MorePage')).toHaveLength(2);
+    tabs.select(0);
     expect(names(h.nav.root)).toEqual(['TabsPage']);
   });
 });

@@ -23,12 +23,16 @@ export class TabsPage implements Screen {
   stacks = $state.raw<Array<NavStack | undefined>>(Tabs.map(() => undefined));
   selected = $state(-1);
   private covered = false;
+  /** The screens each tab not opened yet starts with; none: its root screen alone. */
+  private readonly unopened: Step[][];
 
   constructor(
     readonly ctx: ScreenContext,
     private readonly shell: TabsShell,
     private readonly start: Road,
-  ) {}
+  ) {
+    this.unopened = Tabs.map((_, i) => start.tabs[i] ?? []);
+  }
 
   loaded(): void {
     this.select(this.start.tab);
@@ -49,7 +53,9 @@ export class TabsPage implements Screen {
     if (index === this.selected || Tabs[index] === undefined) return;
     this.stacks[this.selected]?.hide();
     this.selected = index;
-    const stack = this.stacks[index] ?? this.open(index, tabSteps(this.start, index));
+    const stack =
+      this.stacks[index] ??
+      this.open(index, tabSteps({ ...this.start, tabs: this.unopened }, index));
     if (!this.covered) stack.show();
     this.shell.changed();
   }
@@ -62,16 +68,24 @@ export class TabsPage implements Screen {
     this.select(index);
   }
 
-  /** The tab starts over at its own root screen, and Home is shown. */
+  /**
+   * Home is shown, and the tab starts over: like a tab never opened, its root screen is created
+   * anew the next time it is selected.
+   */
   restartAtHome(index: number): void {
-    const stack = this.stacks[index];
-    if (stack) void stack.rebuild(0, [{ name: Tabs[index].root }]);
     this.select(HomeTab);
+    if (index === HomeTab) {
+      void this.stacks[index]?.rebuild(0, [{ name: Tabs[index].root }]);
+      return;
+    }
+    this.unopened[index] = [];
+    this.stacks = this.stacks.map((s, i) => (i === index ? undefined : s));
+    this.shell.changed();
   }
 
   /** The screens of each tab; a tab not opened yet has those it will start with. */
   get steps(): Step[][] {
-    return this.stacks.map((s, i) => s?.steps ?? this.start.tabs[i] ?? []);
+    return this.stacks.map((s, i) => s?.steps ?? this.unopened[i]);
   }
 
   private open(index: number, steps: Step[]): NavStack {

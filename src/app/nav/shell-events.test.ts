@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest';
+import { appEvents, type AppPlugin } from '../../platform/app-events';
+import { AddressError } from './address';
+import type { BackOutcome } from './navigation.svelte';
+import type { Road } from './road';
+import { launchRoad, listenToShell } from './shell-events';
+
+/** The App plugin as the phone shell drives it: the test fires its events. */
+function fakePlugin(launchUrl?: string) {
+  const listeners: Record<string, (event: { url: string }) => void> = {};
+  let exits = 0;
+  const plugin: AppPlugin = {
+    addListener: async (event: string, listener: (e: { url: string }) => void) =>
+      void (listeners[event] = listener),
+    getLaunchUrl: async () => (launchUrl === undefined ? undefined : { url: launchUrl }),
+    exitApp: async () => void exits++,
+  };
+  return {
+    plugin,
+    backKey: () => listeners.backButton({ url: '' }),
+    openUrl: (url: string) => listeners.appUrlOpen({ url }),
+    get exits() {
+      return exits;
+    },
+  };
+}
+
+function target(outcomes: BackOutcome[]) {
+  const roads: Road[] = [];
+  return { roads, back: () => outcomes.shift()!, goTo: (road: Road) => void roads.push(road) };
+}
+
+const tabOf = (road: Road) => road.tab;
+const names = (road: Road) => [...road.tabs[road.tab], ...road.above].map((s) => s.name);
+
+describe('the phone shell', () => {
+  it('the back key is the back step; where it leads nowhere the app is left', async () => {
+    const app = fakePlugin();
+    const nav = target(['handled', 'handled', 'leave']);
+    await listenToShell(appEvents(app.plugin), nav, () => {});
+    app.backKey();
+    app.backKey();
+    expect(app.exits).toBe(0);
+    app.backKey();
+    await Promise.resolve();
+    expect(app.exits).toBe(1);
+  });
+
+  it('a claimed link opens its screen; other links are left alone; a bad one is reported', async () => {
+    const app = fakePlugin();
+    const nav = target([]);
+    const reported: unknown[] = [];
+    await listenToShell(appEvents(app.plugin), nav, (e) => reported.push(e));
+    app.openUrl('https://quorvane.example/app/video/watch/40/2');
+    app.openUrl('https://quorvane.example/news/monsoon-reaches-kerala');
+    app.openUrl('https://quorvane.example/app/nowhere');
+    expect(nav.roads.map((r) => [tabOf(r), names(r)])).toEqual([
+      [1, ['CatvideosPage', 'VideoPage']],
+    ]);
+    expect(reported).toHaveLength(1);
+    expect(reported[0]).toBeInstanceOf(AddressError);
+  });
+
+  it.each<[string | undefined, string[] | undefined]>([
+    [undefined, undefined],
+    ['https://quorvane.example/app/home/over/india', ['HelloPage', 'IndiaPage']],
+    ['https://quorvane.example/', undefined],
+  ])('started from %j, the app opens on %j', async (url, screens) => {
+    const road = await launchRoad(appEvents(fakePlugin(url).plugin), () => {});
+    expect(road && names(road)).toEqual(screens);
+  });
+});

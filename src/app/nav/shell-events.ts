@@ -1,0 +1,45 @@
+import type { ShellEvents } from '../../platform/services';
+import { roadOfLink } from './links';
+import type { BackOutcome } from './navigation.svelte';
+import type { Road } from './road';
+
+export interface ShellTarget {
+  back(): BackOutcome;
+  goTo(road: Road): void;
+}
+
+type Report = (error: unknown) => void;
+
+/** The road of a link into the app; undefined for any other link, reported when it is bad. */
+function linkRoad(url: string, report: Report): Road | undefined {
+  try {
+    return roadOfLink(url);
+  } catch (error) {
+    report(error);
+    return undefined;
+  }
+}
+
+/** The road of the link the app was started from, if it was one of the app's. */
+export async function launchRoad(events: ShellEvents, report: Report): Promise<Road | undefined> {
+  const url = await events.launchUrl().catch(report);
+  return url ? linkRoad(url, report) : undefined;
+}
+
+/**
+ * The back key is the app's one back step; where that leads nowhere (Home's root), the app is
+ * left as Android apps are. A link opened while the app runs brings it to the link's screen.
+ */
+export async function listenToShell(
+  events: ShellEvents,
+  target: ShellTarget,
+  report: Report,
+): Promise<void> {
+  await events.onBackKey(() => {
+    if (target.back() === 'leave') events.exit().catch(report);
+  });
+  await events.onOpenUrl((url) => {
+    const road = linkRoad(url, report);
+    if (road) target.goTo(road);
+  });
+}
