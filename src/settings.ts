@@ -1,4 +1,5 @@
 // Built-in settings of the app; none of them changes at run time.
+import { ApiPath } from './protocol';
 
 function siteRoot(): string {
   const fromBuild = import.meta.env?.VITE_SITE_BASE_URL as string | undefined;
@@ -11,7 +12,7 @@ function siteRoot(): string {
 }
 
 export const SiteBaseUrl = siteRoot();
-export const ApiBaseUrl = `${SiteBaseUrl}velmora/public/index.php/api/`;
+export const ApiBaseUrl = SiteBaseUrl + ApiPath;
 
 export const PushAppId = '5f0c2a8e-41d7-4b6a-9c3e-7d21a9e4b610';
 export const PushSenderId = '48213907561';

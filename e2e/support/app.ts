@@ -2,7 +2,9 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { Messages } from '../../src/protocol/index.ts';
 
-export const ApiPath = 'velmora/public/index.php/api/';
+import { ApiPath } from '../../src/protocol/index.ts';
+
+export { ApiPath };
 /** Every request of the app to its back end. */
 export const ApiRoutes = `**/${ApiPath}**`;
 export const ConnectionAlertTitle = 'Please Check Your Intenet Connection ';

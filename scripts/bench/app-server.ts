@@ -2,7 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { build } from 'vite';
 
 export const projectRoot = new URL('../..', import.meta.url).pathname;
-export const ApiPath = 'velmora/public/index.php/api/';
+export { ApiPath } from '../../src/protocol/index.ts';
 
 /** Builds the app into `outDir` with the project's own Vite configuration. */
 export async function buildApp(outDir: string, siteBaseUrl?: string): Promise<void> {

@@ -3,7 +3,13 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Store } from '../data/store.ts';
 import type { AccountLockout } from '../auth/throttle.ts';
 import { tokenHash } from '../auth/tokens.ts';
-import { isDiscriminated, Kinds, type Endpoint, type Kind } from '../../src/protocol/index.ts';
+import {
+  ApiPath,
+  isDiscriminated,
+  Kinds,
+  type Endpoint,
+  type Kind,
+} from '../../src/protocol/index.ts';
 import { changePassword, forgetPassword, login, signup } from './accounts.ts';
 import { fresh, type Answer, type KindHandler, type RequestContext } from './context.ts';
 import { BadInput, optionalIdOf, type Body } from './input.ts';
@@ -11,7 +17,7 @@ import { AnswerCache } from './answer-cache.ts';
 import { readHandlers } from './reads.ts';
 import { writeHandlers } from './writes.ts';
 
-export const ApiPrefix = '/velmora/public/index.php/api/';
+export const ApiPrefix = `/${ApiPath}`;
 
 const JsonType = 'application/json; charset=utf-8';
 

@@ -13,6 +13,9 @@ import type {
   SubcategoryTag,
 } from '../models/post.ts';
 
+/** Where the endpoints are, below the site root. */
+export const ApiPath = 'velmora/public/index.php/api/';
+
 export type Endpoint = 'GetData' | 'InsertAll' | 'Login' | 'ChangePassword' | 'ForgetPassword';
 
 /** A record's id passed on as it was received: absent when the record had none. */

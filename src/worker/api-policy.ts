@@ -1,7 +1,9 @@
 // The worker's routing table for the back end's API: which requests may be answered from a
 // saved copy when the network fails, and which must always reach the server.
+import { ApiPath } from '../protocol';
 
-export const ApiPath = '/velmora/public/index.php/api/';
+/** The endpoints' path on the site's own origin. */
+export const ApiPrefix = `/${ApiPath}`;
 
 export type ApiPolicy =
   /** Network first; a successful answer is kept, and served when the network fails. */
@@ -11,9 +13,9 @@ export type ApiPolicy =
 
 /** The policy of a request to the API, or undefined when the request is not one. */
 export function apiPolicy(url: URL, method: string): ApiPolicy | undefined {
-  const at = url.pathname.indexOf(ApiPath);
+  const at = url.pathname.indexOf(ApiPrefix);
   if (at < 0) return undefined;
-  const endpoint = url.pathname.slice(at + ApiPath.length);
+  const endpoint = url.pathname.slice(at + ApiPrefix.length);
   // Only reads are kept. InsertAll writes (and answers a few questions about the reader's own
   // data), and the account kinds carry passwords: none of them is ever served from a copy.
   return endpoint === 'GetData' && method === 'POST' ? 'network-first-with-copy' : 'network-only';

@@ -2,7 +2,7 @@
 // (in the signed-in reader's own cache), and served only when the network fails. With no copy
 // the request fails as it would without the worker.
 import { copiesCacheFor } from './cache-names';
-import { ApiPath, copyAddress, requestKind } from './api-policy';
+import { ApiPrefix, copyAddress, requestKind } from './api-policy';
 import { answerPictures, savedPostRequests } from './saved-posts';
 
 /** An answer larger than this is not kept: a list or a post is far smaller. */
@@ -73,7 +73,7 @@ async function keepSavedPosts(
   services: CopyServices,
 ): Promise<void> {
   const cacheName = await copiesCacheFor(listRequest.headers.get('Authorization'));
-  const siteRoot = listRequest.url.slice(0, listRequest.url.indexOf(ApiPath) + 1);
+  const siteRoot = listRequest.url.slice(0, listRequest.url.indexOf(ApiPrefix) + 1);
   for (const body of savedPostRequests(answer)) {
     const text = JSON.stringify(body);
     const address = copyAddress(listRequest.url, text);
