@@ -1,11 +1,17 @@
 // The reader's display choices: the theme (the system's by default) and the text size, chosen in
 // the side menu, kept across starts and sign-outs; every main screen readable in both themes and
 // at every size.
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { indiaCards, openApp, registerAndSignIn, savePost, trackApi } from './support/app';
-import { clippedTexts, settle } from './support/checks';
+import { openApp, registerAndSignIn, trackApi } from './support/app';
+import {
+  clippedTexts,
+  graveViolations,
+  openScreen,
+  settle,
+  type ScreenCase,
+} from './support/checks';
 import { expect, test } from './support/fixtures';
+import { mainScreens } from './support/screen-cases';
 import { openMenu, sideMenu, tab, tabPanel } from './support/screens';
 
 /** Starts the app with a display choice already saved, as a reader's earlier visit left it. */
@@ -18,51 +24,13 @@ async function savedDisplay(page: Page, values: { theme?: string; textSize?: str
 
 const rootTheme = (page: Page) => page.evaluate(() => document.documentElement.dataset.theme);
 
-interface ScreenCase {
-  screen: string;
-  signedIn?: boolean;
-  open: (page: Page) => Promise<void>;
-}
-
-const screens: ScreenCase[] = [
-  { screen: 'Home feed', open: async () => {} },
+/** Screens of the display choices themselves, beside the main screens. */
+const displayScreens: ScreenCase[] = [
   {
     screen: 'side menu with its Display section',
     open: async (page) => {
       const menu = await openMenu(page);
       await menu.getByRole('radiogroup', { name: 'Text size' }).scrollIntoViewIfNeeded();
-    },
-  },
-  {
-    screen: 'article',
-    open: async (page) => {
-      await indiaCards(page).first().getByRole('button').first().click();
-      await expect(tabPanel(page, 'Home').getByRole('heading', { level: 1 })).toBeVisible();
-    },
-  },
-  {
-    screen: 'Video tab',
-    open: async (page) => {
-      await tab(page, 'Video').click();
-      await expect(tabPanel(page, 'Video').getByRole('listitem').first()).toBeVisible();
-    },
-  },
-  {
-    screen: 'reading list, signed in',
-    signedIn: true,
-    open: async (page) => {
-      await tab(page, 'Bookmark').click();
-      await expect(tabPanel(page, 'Bookmark').locator('article').first()).toBeVisible();
-    },
-  },
-  {
-    screen: 'login form',
-    open: async (page) => {
-      await tab(page, 'Profile').click();
-      await tabPanel(page, 'Profile')
-        .getByRole('button', { name: /Login$/ })
-        .click();
-      await expect(page.getByRole('form', { name: 'Login' })).toBeVisible();
     },
   },
   {
@@ -76,17 +44,18 @@ const screens: ScreenCase[] = [
   },
 ];
 
-async function openScreen(page: Page, { signedIn, open }: ScreenCase) {
-  const api = trackApi(page);
-  if (signedIn) {
-    const { session } = await registerAndSignIn(page);
-    await savePost(page, session);
-  }
-  await openApp(page);
-  await settle(page, api);
-  await open(page);
-  await settle(page, api);
-}
+const everyScreen = [...mainScreens, ...displayScreens];
+// The sizes between the default and the largest are checked on the screens with the most text.
+const textHeavy = everyScreen.filter((s) =>
+  [
+    'Home feed',
+    'article, signed in',
+    'Profile, signed in',
+    'login',
+    ...displayScreens.map((d) => d.screen),
+  ].includes(s.screen),
+);
+const fileName = (screen: ScreenCase) => screen.screen.replace(/\W+/g, '-');
 
 test.describe('choosing in the side menu', () => {
   test('the theme follows the system until the reader picks one, which outlives a sign-out', async ({
@@ -139,23 +108,19 @@ test.describe('choosing in the side menu', () => {
 });
 
 test.describe('both themes pass the accessibility scan, contrast included', () => {
-  for (const theme of ['light', 'dark']) {
-    for (const screen of screens) {
-      test(`${screen.screen}, ${theme}`, async ({ page, shot }) => {
-        await savedDisplay(page, { theme });
-        await openScreen(page, screen);
-        expect(await rootTheme(page)).toBe(theme);
-        const { violations } = await new AxeBuilder({ page }).analyze();
-        const grave = violations
-          .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-          .map((v) => ({
-            rule: v.id,
-            nodes: v.nodes.map((node) => `${node.target.join(' ')}: ${node.failureSummary}`),
-          }));
-        expect(grave).toEqual([]);
-        await shot(`theme-${theme}-${screen.screen.replace(/\W+/g, '-')}`);
-      });
-    }
+  // The light theme of the main screens is the accessibility suite's own.
+  const cases = [
+    ...displayScreens.map((screen) => ({ screen, theme: 'light' })),
+    ...everyScreen.map((screen) => ({ screen, theme: 'dark' })),
+  ];
+  for (const { screen, theme } of cases) {
+    test(`${screen.screen}, ${theme}`, async ({ page, shot }) => {
+      await savedDisplay(page, { theme });
+      await openScreen(page, screen);
+      expect(await rootTheme(page)).toBe(theme);
+      expect(await graveViolations(page)).toEqual([]);
+      await shot(`theme-${theme}-${fileName(screen)}`);
+    });
   }
 });
 
@@ -173,16 +138,18 @@ function cutSlideTitles(): string[] {
 }
 
 test.describe('every text size keeps every text whole', () => {
-  for (const textSize of ['small', 'large', 'xlarge']) {
-    for (const screen of screens.filter((s) => s.screen !== 'Video tab')) {
-      test(`${screen.screen}, ${textSize}`, async ({ page, shot }) => {
-        await savedDisplay(page, { textSize });
-        await openScreen(page, screen);
-        expect(await page.evaluate(clippedTexts)).toEqual([]);
-        expect(await page.evaluate(cutSlideTitles)).toEqual([]);
-        if (textSize === 'xlarge') await shot(`text-xlarge-${screen.screen.replace(/\W+/g, '-')}`);
-      });
-    }
+  const cases = [
+    ...everyScreen.map((screen) => ({ screen, textSize: 'xlarge' })),
+    ...textHeavy.flatMap((screen) => ['small', 'large'].map((textSize) => ({ screen, textSize }))),
+  ];
+  for (const { screen, textSize } of cases) {
+    test(`${screen.screen}, ${textSize}`, async ({ page, shot }) => {
+      await savedDisplay(page, { textSize });
+      await openScreen(page, screen);
+      expect(await page.evaluate(clippedTexts)).toEqual([]);
+      expect(await page.evaluate(cutSlideTitles)).toEqual([]);
+      if (textSize === 'xlarge') await shot(`text-xlarge-${fileName(screen)}`);
+    });
   }
 
   test('a larger size makes titles, bodies and the side menu larger', async ({ page }) => {

@@ -1,6 +1,8 @@
-// Checks that several browser suites share: a settled screen, and text that nothing cuts off.
+// Checks that several browser suites share: a screen opened and settled, what axe finds grave on
+// it, and text that nothing cuts off.
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import type { trackApi } from './app';
+import { openApp, registerAndSignIn, savePost, trackApi } from './app';
 import { expect } from './fixtures';
 
 /** Waits until the app's requests, its loading overlay and the screen's slide have settled. */
@@ -8,6 +10,38 @@ export async function settle(page: Page, api: ReturnType<typeof trackApi>) {
   await api.settled();
   await expect(page.getByRole('progressbar')).toHaveCount(0);
   await page.waitForTimeout(300);
+}
+
+/** A screen a suite checks, reached from the Home tab as a reader would. */
+export interface ScreenCase {
+  screen: string;
+  /** Signed in (with one saved post) before the app starts. */
+  signedIn?: boolean;
+  open: (page: Page) => Promise<void>;
+}
+
+/** Starts the app (signed in when the case says so), opens the screen and lets it settle. */
+export async function openScreen(page: Page, { signedIn, open }: ScreenCase): Promise<void> {
+  const api = trackApi(page);
+  if (signedIn) {
+    const { session } = await registerAndSignIn(page);
+    await savePost(page, session);
+  }
+  await openApp(page);
+  await settle(page, api);
+  await open(page);
+  await settle(page, api);
+}
+
+/** What axe finds serious or critical on the page, by rule and element. */
+export async function graveViolations(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => ({
+      rule: violation.id,
+      nodes: violation.nodes.map((node) => `${node.target.join(' ')}: ${node.failureSummary}`),
+    }));
 }
 
 /** Texts cut off by a box that does not scroll: the reader could not get at them. */
