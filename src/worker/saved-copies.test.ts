@@ -6,6 +6,7 @@ import {
   readerCacheName,
   ReaderCopiesPrefix,
 } from './cache-names';
+import { opensTheApp } from './navigation';
 import { answerWithCopy, MaxCopyBytes, type CopyServices } from './saved-copies';
 import { MemoryCaches } from '../test-support/memory-caches';
 import { detailRequests } from './saved-posts';
@@ -81,6 +82,21 @@ describe('the routing table of the API', () => {
     );
     expect(copyAddress(`${Api}GetData`, '{"CatId":')).toBeUndefined();
   });
+});
+
+describe('page loads', () => {
+  it.each([
+    ['/', true],
+    ['/index.html', true],
+    ['/reader/?utm_source=x', true],
+    ['/news/monsoon-reaches-kerala-1', false],
+    ['/player/12', false],
+    ['/reset-password?token=abc', false],
+    ['/uploads/images/post-1-wide.svg', false],
+    ['/velmora/public/index.php/api/GetData', false],
+    ['/app/article/3/1', false],
+    ['/.well-known/assetlinks.json', false],
+  ])('%s opens the app: %s', (address, app) => expect(opensTheApp(address)).toBe(app));
 });
 
 describe('reads with saved copies', () => {

@@ -14,6 +14,7 @@ import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
 import { apiPolicy } from './api-policy';
 import { PictureCache } from './cache-names';
+import { NotTheApp } from './navigation';
 import { answerWithCopy } from './saved-copies';
 
 declare const self: ServiceWorkerGlobalScope;
@@ -24,12 +25,7 @@ cleanupOutdatedCaches();
 // The first install takes the open window at once: there is no older version it could clash with.
 self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
 
-// App addresses open the app; the site's own pages, media and API are never the app.
-registerRoute(
-  new NavigationRoute(createHandlerBoundToURL('index.html'), {
-    denylist: [/\/news\//, /\/player\//, /\/reset-password/, /\/uploads\//, /\/velmora\//],
-  }),
-);
+registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: NotTheApp }));
 
 const copyBounds = { maxEntries: 400, maxAgeSeconds: 30 * 24 * 3600 };
 const expirations = new Map<string, CacheExpiration>();
