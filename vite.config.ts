@@ -1,11 +1,40 @@
 import { defineConfig } from 'vitest/config';
 import { svelte } from '@sveltejs/vite-plugin-svelte';
 import { VitePWA } from 'vite-plugin-pwa';
+import { readFileSync } from 'node:fs';
+import type { Plugin } from 'vite';
+import { earlyRequestsScript } from './src/platform/early-requests.ts';
+
+/**
+ * Inlines the start-up requests' script into index.html right after its charset (see
+ * early-requests.ts): before any style sheet, which would hold a script back until it has loaded.
+ */
+function earlyRequests(): Plugin {
+  let siteFromBuild: string | undefined;
+  return {
+    name: 'early-requests',
+    configResolved(config) {
+      siteFromBuild = config.env.VITE_SITE_BASE_URL as string | undefined;
+    },
+    transformIndexHtml(html) {
+      const source = readFileSync(
+        new URL('./src/platform/early-requests-inline.js', import.meta.url),
+        'utf8',
+      );
+      const charset = '<meta charset="UTF-8" />';
+      if (!html.includes(charset))
+        throw new Error(`index.html must start its head with ${charset}`);
+      const script = `<script>${earlyRequestsScript(source, siteFromBuild)}</script>`;
+      return html.replace(charset, `${charset}\n    ${script}`);
+    },
+  };
+}
 
 const underTest = process.env.VITEST !== undefined;
 
 export default defineConfig({
   plugins: [
+    earlyRequests(),
     svelte({
       // Rune classes are tested in the node environment too; they must compile for the client.
       dynamicCompileOptions: () => (underTest ? { generate: 'client' } : undefined),

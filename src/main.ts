@@ -10,9 +10,14 @@ import { browserHistory } from './platform/browser-history';
 import { createServices } from './create-services';
 import { SessionKeys } from './models/session-store';
 import { prepareDateForms } from './platform/dates';
+import { afterFirstContent, holdUntilFirstContent } from './platform/first-content';
 import { loadSwiper } from './platform/ui/swiper-loader';
 
+// At the latest this long after start, code the first screen can do without is fetched anyway.
+const FirstContentFallbackMs = 3000;
+
 async function start(): Promise<void> {
+  holdUntilFirstContent(FirstContentFallbackMs);
   const shell = createServices();
   // Every screen reads the session synchronously, so it is in memory before anything starts.
   await shell.services.session.load().catch((error: unknown) => shell.services.log.debug(error));
@@ -32,8 +37,8 @@ async function start(): Promise<void> {
   history.attach(app.navigation);
   app.navigation.onSettled = () => history.sync();
   if (shellEvents) listenToShell(shellEvents, app.navigation, report).catch(report);
-  // The slider code comes in while the first answers are on their way.
-  void loadSwiper();
+  // The slider code comes in once the first list is painted, for whichever screen needs it.
+  void afterFirstContent().then(loadSwiper);
   mount(AppRootView, { target: document.getElementById('app')!, props: { app, shell } });
   // The cards' date formatters are built once the shell is drawn, before the first list arrives.
   setTimeout(prepareDateForms);

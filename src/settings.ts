@@ -1,18 +1,24 @@
 // Built-in settings of the app; none of them changes at run time.
 import { ApiPath } from './protocol';
 
-function siteRoot(): string {
-  const fromBuild = import.meta.env?.VITE_SITE_BASE_URL as string | undefined;
+/**
+ * The site root: the build's, else the origin that served the app (the same build works behind
+ * any host). Stands alone (no outer names): the start-up script inlined into the page runs it too.
+ */
+export function siteRootOf(
+  fromBuild: string | null | undefined,
+  page: { protocol: string; origin: string } | undefined,
+): string {
   if (fromBuild) return fromBuild.endsWith('/') ? fromBuild : `${fromBuild}/`;
-  // The same build works behind any host: the origin that served the app is the site.
-  if (typeof location !== 'undefined' && /^https?:$/.test(location.protocol)) {
-    return `${location.origin}/`;
-  }
+  if (page !== undefined && /^https?:$/.test(page.protocol)) return `${page.origin}/`;
   return 'http://127.0.0.1:8080/';
 }
 
-export const SiteBaseUrl = siteRoot();
-export const ApiBaseUrl = SiteBaseUrl + ApiPath;
+export const SiteBaseUrl = siteRootOf(
+  import.meta.env?.VITE_SITE_BASE_URL as string | undefined,
+  typeof location !== 'undefined' ? location : undefined,
+);
+export const ApiBaseUrl = `${SiteBaseUrl}${ApiPath}`;
 
 export const PushAppId = '5f0c2a8e-41d7-4b6a-9c3e-7d21a9e4b610';
 export const PushSenderId = '48213907561';

@@ -1,14 +1,33 @@
-// The sanitiser is not needed before the first list answer arrives, so it loads beside the first
-// requests instead of delaying the first screen; summaries fill in the moment it is there.
+// The sanitiser is not needed for the first screen: the first summaries show their plain text,
+// and their markup fills in once the sanitiser has arrived after the first list was painted.
+import { afterFirstContent } from '../../platform/first-content';
+
 type Sanitize = (html: unknown) => string;
 
 let sanitize = $state.raw<Sanitize | undefined>(undefined);
+let requested = false;
 
-void import('../../platform/sanitize').then((module) => {
-  sanitize = module.sanitizeHtml;
-});
+function load() {
+  requested = true;
+  void afterFirstContent()
+    .then(() => import('../../platform/sanitize'))
+    .then((module) => {
+      sanitize = module.sanitizeHtml;
+    });
+}
 
-/** Safe markup of `html`, or nothing while the sanitiser is still loading. */
+/** The text of `html` (an inert parse runs nothing and fetches nothing). */
+function plainText(html: string): string {
+  return new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '';
+}
+
+/** Safe markup of `html`; until the sanitiser is there, its text (escaped) instead. */
 export function safeMarkup(html: string): string {
-  return sanitize ? sanitize(html) : '';
+  if (sanitize) return sanitize(html);
+  if (!requested) load();
+  return escapeText(plainText(html));
+}
+
+function escapeText(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }

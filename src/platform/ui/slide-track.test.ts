@@ -29,10 +29,11 @@ describe('Slides', () => {
       label: 'Featured posts',
     });
     await loadSwiper();
-    await tick();
     const frame = container.querySelector<HTMLElement>('.swiper')!;
-    const swiper = (frame as HTMLElement & { swiper: import('swiper').Swiper }).swiper;
-    return { frame, swiper };
+    const built = () => (frame as HTMLElement & { swiper?: import('swiper').Swiper }).swiper;
+    await vi.waitFor(() => expect(built()).toBeDefined());
+    await tick();
+    return { frame, swiper: built()! };
   }
 
   // The slides Tab can reach, by their text.
