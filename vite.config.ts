@@ -3,7 +3,7 @@ import { svelte } from '@sveltejs/vite-plugin-svelte';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
-import { earlyRequestsScript } from './src/platform/early-requests.ts';
+import { earlyRequestsScript } from './src/providers/early-requests.ts';
 
 /**
  * Inlines the start-up requests' script into index.html right after its charset (see
@@ -18,7 +18,7 @@ function earlyRequests(): Plugin {
     },
     transformIndexHtml(html) {
       const source = readFileSync(
-        new URL('./src/platform/early-requests-inline.js', import.meta.url),
+        new URL('./src/providers/early-requests-inline.js', import.meta.url),
         'utf8',
       );
       const charset = '<meta charset="UTF-8" />';

@@ -15,7 +15,7 @@ import { apiRoutes } from './api/routes.ts';
 import { boundedJsonBodies } from './api/json-body.ts';
 import { sitePages } from './pages/site-pages.ts';
 import { resetPage } from './pages/reset-page.ts';
-import { staticFiles } from './static-files.ts';
+import { inlineScriptHashes, staticFiles } from './static-files.ts';
 import { playerHeaders, securityHeaders } from './security-headers.ts';
 import { clientLimits } from './auth/client-limits.ts';
 import { appLinks, appLinkSettings, type AppLinkSettings } from './app-links.ts';
@@ -107,7 +107,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   boundedJsonBodies(app);
 
   const corsOrigins = options.corsOrigins ?? DefaultCorsOrigins;
-  const headerOptions = { publicUrl, shellOrigins: corsOrigins };
+  const appDir = options.appDir ?? join(projectRoot, 'dist');
+  const headerOptions = {
+    publicUrl,
+    shellOrigins: corsOrigins,
+    appScripts: inlineScriptHashes(appDir),
+  };
   await securityHeaders(app, headerOptions);
   await clientLimits(app, { exempt: options.rateLimitExempt ?? [] });
   await app.register(cors, { origin: corsOrigins });
@@ -121,7 +126,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(resetPage, { store });
   await app.register(appLinks, options.appLinks ?? appLinkSettings({}));
   await app.register(staticFiles, {
-    appDir: options.appDir ?? join(projectRoot, 'dist'),
+    appDir,
     picturesDir,
     videosDir: join(projectRoot, 'server', 'media'),
   });

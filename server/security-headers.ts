@@ -9,18 +9,21 @@ export interface SecurityHeaderOptions {
   publicUrl?: string;
   /** Origins of the phone shells, which show the embeddable player in a frame. */
   shellOrigins: string[];
+  /** Hash sources ('sha256-…') of the app page's own inline scripts, the only ones it may run. */
+  appScripts?: string[];
 }
 
 /**
- * The policy of the app and of the site's article pages. No inline script anywhere; Svelte
+ * The policy of the app and of the site's article pages. No inline script but the app page's own,
+ * each allowed by its hash (the start-up requests, which leave before any file has come); Svelte
  * writes style attributes (its templates and `style:` directives), so those are allowed, while
  * style sheets must be files or the site pages' own (by hash). Embedded players are http(s)
  * frames; the offline worker and the web manifest are files of this origin.
  */
-function appDirectives(site: string[]): Directives {
+function appDirectives(site: string[], scripts: string[]): Directives {
   return {
     'default-src': ["'self'"],
-    'script-src': ["'self'"],
+    'script-src': ["'self'", ...scripts],
     'style-src': ["'self'", ...pageStyleSources],
     'style-src-attr': ["'unsafe-inline'"],
     'img-src': ["'self'", 'data:', 'https:', ...site],
@@ -37,9 +40,9 @@ function appDirectives(site: string[]): Directives {
   };
 }
 
-function globalOptions(site: string[]): FastifyHelmetOptions {
+function globalOptions(site: string[], scripts: string[]): FastifyHelmetOptions {
   return {
-    contentSecurityPolicy: { useDefaults: false, directives: appDirectives(site) },
+    contentSecurityPolicy: { useDefaults: false, directives: appDirectives(site, scripts) },
     // Pictures and videos are also loaded by the phone shells, whose origin is not this one.
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     // Embedded players refuse to play without knowing the embedding origin.
@@ -108,7 +111,7 @@ function siteOrigins(options: SecurityHeaderOptions): string[] {
 /** Security headers on every answer; routes that need another policy say so in their options. */
 export async function securityHeaders(app: FastifyInstance, options: SecurityHeaderOptions) {
   const site = siteOrigins(options);
-  await app.register(helmet, globalOptions(site));
+  await app.register(helmet, globalOptions(site, options.appScripts ?? []));
   const worker = workerPolicy(site);
   app.addHook('onSend', async (request, reply, payload) => {
     if (String(reply.getHeader('content-type')).startsWith('image/svg+xml')) {

@@ -1,4 +1,5 @@
-import { existsSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
 import { join, sep } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
@@ -22,6 +23,16 @@ function appCacheHeaders(res: SetHeadersResponse, path: string) {
 
 function mediaCacheHeaders(res: SetHeadersResponse) {
   res.setHeader('Cache-Control', 'public, max-age=86400');
+}
+
+/** Hash sources of the inline scripts in the built app's index.html, for its security policy. */
+export function inlineScriptHashes(appDir: string): string[] {
+  const page = join(appDir, 'index.html');
+  if (!existsSync(page)) return [];
+  const scripts = readFileSync(page, 'utf8').matchAll(/<script>([\s\S]*?)<\/script>/g);
+  return [...scripts].map(
+    ([, code]) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`,
+  );
 }
 
 const buildHint = htmlPage(

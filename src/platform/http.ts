@@ -1,4 +1,3 @@
-import { claimEarly } from './early-requests';
 import type { JsonHttpClient, TextHttpClient } from './services';
 
 async function postJson(url: string, body: object, headers: Record<string, string>) {
@@ -12,8 +11,6 @@ async function postJson(url: string, body: object, headers: Record<string, strin
 /** The back-end client's transport; a network failure rejects, a status is reported. */
 export const fetchJsonClient: JsonHttpClient = {
   async post(url, body, headers) {
-    const early = claimEarly(url, body);
-    if (early) return early;
     const response = await postJson(url, body, headers);
     return { ok: response.ok, text: await response.text() };
   },

@@ -2,6 +2,7 @@ import type { JsonHttpClient } from '../platform/services';
 import type { SessionStore } from '../models/session-store';
 import { bodyOf, Kinds, type AnswerOf, type BodyOf, type Kind } from '../protocol';
 import type { ShowAlertPopupsProvider } from './alert-popups';
+import { claimEarly } from './early-requests';
 
 export const ConnectionAlertTitle = 'Please Check Your Intenet Connection ';
 
@@ -43,10 +44,12 @@ export class ApiProvider {
   async send<K extends ClientKind>(kind: K, ...members: Members<K>): Promise<Outcome<K>> {
     const body = bodyOf(kind, members[0] ?? ({} as BodyOf<K>));
     try {
-      const answer = await this.http.post(this.apiBaseUrl + Kinds[kind].endpoint, body, {
-        'Content-Type': 'application/json',
-        ...this.session.authHeaders(),
-      });
+      const url = this.apiBaseUrl + Kinds[kind].endpoint;
+      const answer = await (claimEarly(url, body) ??
+        this.http.post(url, body, {
+          'Content-Type': 'application/json',
+          ...this.session.authHeaders(),
+        }));
       if (!answer.ok) throw new Error('unsuccessful status');
       // Stored whole and unchecked, as every screen does with its answers.
       const parsed = (answer.text === '' ? null : JSON.parse(answer.text)) as AnswerOf<K>;

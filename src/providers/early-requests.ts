@@ -1,5 +1,5 @@
 // The start-up requests leave with the page instead of after the app's code has arrived: a small
-// script inlined into index.html sends them in the app's own order, and the HTTP client takes
+// script inlined into index.html sends them in the app's own order, and the API client takes
 // their answers in place of sending the same requests again. Only the Home start asks for the
 // slider and INDIA this way; any other address leaves them to the app. No identity is sent:
 // these answers are the same for every reader.
