@@ -1,5 +1,4 @@
 // The real services of the app, wired once at start.
-import { Capacitor } from '@capacitor/core';
 import type { AppServices } from './app/screen';
 import { ApiBaseUrl } from './settings';
 import { SessionStore } from './models/session-store';
@@ -23,6 +22,7 @@ import { createPushClient } from './platform/push';
 import type { PushClient, SplashService, StatusBarService } from './platform/services';
 import { TabBarState } from './platform/tab-bar.svelte';
 import { webStorageStore } from './platform/web-storage';
+import { isNativeShell } from './platform/native-shell';
 
 /** What the app root needs beyond the screens' services. */
 export interface ShellServices {
@@ -40,7 +40,7 @@ export interface ShellServices {
 export function createServices(): ShellServices {
   const log = consoleLog;
   // First, so the reader's theme and text size hold before anything is drawn.
-  const native = Capacitor.isNativePlatform();
+  const native = isNativeShell();
   const display = new DisplaySettings(
     localStorage,
     documentTarget(native ? statusBarTheme(log) : () => {}),
@@ -69,8 +69,9 @@ export function createServices(): ShellServices {
     services,
     overlays,
     menu,
-    statusBar: statusBar(log),
-    splash: splash(log),
+    // On the web there is no status bar or splash screen: nothing to load for them.
+    statusBar: native ? statusBar(log) : { show: async () => {} },
+    splash: native ? splash(log) : { hide: async () => {} },
     push: createPushClient(overlays, log),
     display,
     closeOverlay() {

@@ -24,14 +24,16 @@ describe('shareSheet', () => {
     });
   });
 
-  function sheet() {
-    return shareSheet({ show: (text) => toasts.push(text) }, { debug: () => {} });
+  /** Shares `payload` and waits until the sheet was asked and its outcome handled. */
+  async function shareOnce() {
+    shareSheet({ show: (text) => toasts.push(text) }, { debug: () => {} }).share(payload);
+    await vi.waitFor(() => expect(share.share).toHaveBeenCalled());
+    await flush();
   }
 
   it('hands the message, subject and link to the share sheet', async () => {
     share.share.mockResolvedValue({});
-    sheet().share(payload);
-    await flush();
+    await shareOnce();
     expect(share.share).toHaveBeenCalledWith(
       expect.objectContaining({ title: payload.subject, text: payload.message, url: payload.url }),
     );
@@ -48,8 +50,7 @@ describe('shareSheet', () => {
     ['the browser aborted it', Object.assign(new Error('x'), { name: 'AbortError' }), []],
   ])('when %s it copies the link only if there was no sheet', async (_case, error, expected) => {
     share.share.mockRejectedValue(error);
-    sheet().share(payload);
-    await flush();
+    await shareOnce();
     expect(toasts).toEqual(expected);
     expect(copied).toEqual(expected.length ? [payload.url] : []);
   });

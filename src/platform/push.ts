@@ -1,7 +1,7 @@
 // The push-notification client. The push service itself is reached through the Capacitor plugin
 // on a phone; on the web the client is local: the page's service worker, which shows the
 // notifications, hands them on as messages ("push-received", "push-opened" when tapped).
-import { Capacitor } from '@capacitor/core';
+import { isNativeShell } from './native-shell';
 import type { AlertService, DebugLog, PushClient, PushNotification } from './services';
 
 type Handler = (notification: PushNotification) => void;
@@ -88,7 +88,7 @@ function listenToWorker(client: LocalPushClient): void {
 
 export function createPushClient(alerts: AlertService, log: DebugLog): PushClient {
   const client = new LocalPushClient(alerts);
-  if (!Capacitor.isNativePlatform()) {
+  if (!isNativeShell()) {
     listenToWorker(client);
     return client;
   }
