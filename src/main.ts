@@ -1,5 +1,4 @@
 import './app/theme.css';
-import { Capacitor } from '@capacitor/core';
 import { mount } from 'svelte';
 import { AppRoot } from './app/app-root.svelte';
 import AppRootView from './app/AppRootView.svelte';
@@ -8,6 +7,7 @@ import { launchRoad, listenToShell } from './app/nav/shell-events';
 import { resolveScreen } from './app/screens';
 import { browserHistory } from './platform/browser-history';
 import { createServices } from './create-services';
+import { isNativeShell } from './platform/native-shell';
 import { SessionKeys } from './models/session-store';
 import { prepareDateForms } from './platform/dates';
 import { afterFirstContent, holdUntilFirstContent } from './platform/first-content';
@@ -29,7 +29,7 @@ async function start(): Promise<void> {
   };
   const history = new HistorySync(browserHistory(), report);
   // In the phone shell, the back key and the links it claims come through the App plugin.
-  const shellEvents = Capacitor.isNativePlatform()
+  const shellEvents = isNativeShell()
     ? await import('./platform/app-events').then((m) => m.capacitorAppEvents())
     : undefined;
   const opened = shellEvents && (await launchRoad(shellEvents, report));
