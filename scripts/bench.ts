@@ -38,7 +38,12 @@ import { join } from 'node:path';
 import { throwawayCertificate } from '../server/throwaway-certificate.ts';
 import { buildApp, projectRoot, startServer, type RunningServer } from './bench/app-server.ts';
 import { launchBrowser } from './bench/browser.ts';
-import { measureFirstContent, type FirstContentRuns, type Variant } from './bench/first-content.ts';
+import {
+  measureFirstContent,
+  writeFloorPage,
+  type FirstContentRuns,
+  type Variant,
+} from './bench/first-content.ts';
 import { seedDatabase } from './bench/grow.ts';
 import { startLatencyProxy, type LatencyProxy } from './bench/latency-proxy.ts';
 import { measureLighthouse, type LighthouseFigures } from './bench/lighthouse.ts';
@@ -88,6 +93,7 @@ const started = <T extends RunningServer | LatencyProxy>(thing: T) => {
 try {
   console.log('Building the app…');
   await buildApp(appDir);
+  writeFloorPage(appDir);
   const size = measureSize(appDir);
   const cert = await throwawayCertificate(scratch);
   const archiveDir = dataDir('archive');
@@ -109,17 +115,18 @@ try {
   const plainSite = `http://127.0.0.1:${plainRemote.port}/`;
   const secureSite = `https://127.0.0.1:${secureRemote.port}/`;
   await buildApp(phoneDir, secureSite);
+  writeFloorPage(phoneDir);
 
   const variants: { name: string; target: boolean; variant: Variant }[] = [
     {
       name: 'HTTP/1.1, files remote',
       target: false,
-      variant: { appUrl: plainSite, siteUrl: plainSite, appDir },
+      variant: { appUrl: plainSite, siteUrl: plainSite },
     },
     {
       name: 'HTTP/2, files remote',
       target: true,
-      variant: { appUrl: secureSite, siteUrl: secureSite, appDir },
+      variant: { appUrl: secureSite, siteUrl: secureSite },
     },
     {
       name: 'HTTP/2, files local',
@@ -127,7 +134,6 @@ try {
       variant: {
         appUrl: `${PhoneOrigin}/`,
         siteUrl: secureSite,
-        appDir: phoneDir,
         localFiles: { origin: PhoneOrigin, dir: phoneDir },
       },
     },

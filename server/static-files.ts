@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, sep } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
@@ -25,14 +25,22 @@ function mediaCacheHeaders(res: SetHeadersResponse) {
   res.setHeader('Cache-Control', 'public, max-age=86400');
 }
 
-/** Hash sources of the inline scripts in the built app's index.html, for its security policy. */
+/** Hash sources of the inline scripts in the app folder's pages, for their security policy. */
 export function inlineScriptHashes(appDir: string): string[] {
-  const page = join(appDir, 'index.html');
-  if (!existsSync(page)) return [];
-  const scripts = readFileSync(page, 'utf8').matchAll(/<script>([\s\S]*?)<\/script>/g);
-  return [...scripts].map(
-    ([, code]) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`,
-  );
+  if (!existsSync(appDir)) return [];
+  const pages = filesUnder(appDir).filter((file) => file.endsWith('.html'));
+  const scripts = pages.flatMap((page) => [
+    ...readFileSync(page, 'utf8').matchAll(/<script>([\s\S]*?)<\/script>/g),
+  ]);
+  return [
+    ...new Set(scripts.map(([, code]) => createHash('sha256').update(code).digest('base64'))),
+  ].map((hash) => `'sha256-${hash}'`);
+}
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name));
 }
 
 const buildHint = htmlPage(

@@ -10,8 +10,6 @@ export interface Variant {
   appUrl: string;
   /** The site root the app talks to. */
   siteUrl: string;
-  /** The folder the app's files come from; the floor page is written into it. */
-  appDir: string;
   localFiles?: LocalFiles;
 }
 
@@ -58,21 +56,31 @@ const markFirstIndiaCard = `
  * The least any app can do: ask for the slider at once, fetch the first screen's files (those the
  * app fetched before its first card) in parallel, and ask for INDIA as soon as the slider has
  * answered. The requests go out as the app's do (a JSON POST, from the app's origin). No
- * parsing, running or drawing.
+ * parsing, running or drawing. The page never changes (its address names the API and the
+ * files), so it is written before the back end starts, whose security policy allows the inline
+ * scripts of the app folder's pages by their hashes.
  */
-export function writeFloorPage(variant: Variant, files: string[]): string {
-  mkdirSync(join(variant.appDir, 'bench'), { recursive: true });
+export function writeFloorPage(appDir: string): void {
+  mkdirSync(join(appDir, 'bench'), { recursive: true });
   const script = `
-    const api = ${JSON.stringify(`${variant.siteUrl}${ApiPath}GetData`)};
-    const ask = (body) => fetch(api, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json());
+    const asked = new URLSearchParams(location.search);
+    const ask = (body) => fetch(asked.get('api'), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json());
     const india = ask({ FeatureSlider: 'FeatureSlider' }).then(() => ask({ CategoryPost: 'CategoryPost', CatId: 1 }));
-    const files = Promise.all(${JSON.stringify(files.map((file) => `../${file}`))}.map((file) => fetch(file).then((r) => r.arrayBuffer())));
+    const files = Promise.all(asked.getAll('file').map((file) => fetch(file).then((r) => r.arrayBuffer())));
     Promise.all([india, files]).then(() => { window.floorDone = performance.now(); });`;
   writeFileSync(
-    join(variant.appDir, 'bench/floor.html'),
+    join(appDir, FloorPage),
     `<!doctype html><html><head><meta charset="utf-8"><title>floor</title><script>${script}</script></head><body></body></html>`,
   );
-  return new URL('bench/floor.html', variant.appUrl).href;
+}
+
+const FloorPage = 'bench/floor.html';
+
+function floorUrl(variant: Variant, files: string[]): string {
+  const url = new URL(FloorPage, variant.appUrl);
+  url.searchParams.set('api', `${variant.siteUrl}${ApiPath}GetData`);
+  for (const file of files) url.searchParams.append('file', new URL(file, variant.appUrl).href);
+  return url.href;
 }
 
 async function mark(page: Page, name: string): Promise<number> {
@@ -127,8 +135,8 @@ export async function measureFirstContent(
   runs: number,
 ): Promise<FirstContentRuns> {
   const warmUp = await appRun(browser, variant);
-  const floorUrl = writeFloorPage(variant, warmUp.fetchedBeforeCard);
-  await floorRun(browser, variant, floorUrl);
+  const floor = floorUrl(variant, warmUp.fetchedBeforeCard);
+  await floorRun(browser, variant, floor);
   const result: FirstContentRuns = {
     app: [],
     lcp: [],
@@ -140,7 +148,7 @@ export async function measureFirstContent(
     const app = await appRun(browser, variant);
     result.app.push(app.card);
     result.lcp.push(app.lcp);
-    result.floor.push(await floorRun(browser, variant, floorUrl));
+    result.floor.push(await floorRun(browser, variant, floor));
   }
   return result;
 }
