@@ -3,8 +3,8 @@
 // their answers in place of sending the same requests again. Only the Home start asks for the
 // slider and INDIA this way; any other address leaves them to the app. No identity is sent:
 // these answers are the same for every reader.
-import { bodyOf } from '../protocol/index.ts';
-import { ApiPath, siteRootOf } from '../settings.ts';
+import { ApiPath, bodyOf } from '../protocol/index.ts';
+import { siteRootOf } from '../settings.ts';
 
 export interface EarlyAnswer {
   ok: boolean;
