@@ -361,3 +361,24 @@ test('a link of the site in the form the phone shells claim opens the app on its
   await backButton(page).last().click();
   await expect(screenTitled(page, 'INDIA')).toBeVisible();
 });
+
+test('a sign-in screen made the Home tab’s root leaves the tab bar, the way out', async ({
+  page,
+}) => {
+  const post = await firstIndiaArticle(page.request);
+  await page.goto(`./#/home/article/${post.id}/${post.category_id}`);
+  await screenTitled(page, post.title)
+    .getByRole('button', { name: 'Please login For Comment' })
+    .click();
+  await expect(page.getByRole('tablist')).toBeHidden();
+  await page.getByRole('button', { name: 'Or Create a New Account.' }).click();
+  // The sign-in screen that was replaced is gone before the new one comes.
+  await expect(page.getByRole('form', { name: 'Login' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Already Have An Account' }).click();
+  await expect(page.getByRole('form', { name: 'Login' })).toBeVisible();
+  await expect(page).toHaveURL(/#\/home:login$/);
+  await expect(page.getByRole('tablist')).toBeVisible();
+  await expect(backButton(page)).toHaveCount(0);
+  await tab(page, 'Video').click();
+  await expect(tabPanel(page, 'Video').locator('article').first()).toBeVisible();
+});

@@ -16,9 +16,10 @@ function setup(depth = 1) {
 }
 
 describe('LoginView', () => {
-  it('hides the tab bar once built', () => {
-    const { ctx } = setup();
-    expect(ctx.tabBarDisplay).toEqual(['none']);
+  it('hides the tab bar once built, unless it is a stack root that back cannot leave', () => {
+    expect(setup(2).ctx.tabBarDisplay).toEqual(['none']);
+    cleanup();
+    expect(setup(1).ctx.tabBarDisplay).toEqual([]);
   });
 
   it('has a back control of its own where back leads somewhere', async () => {
