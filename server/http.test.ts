@@ -53,6 +53,15 @@ describe('bad input gets a clear error and changes nothing', () => {
     ['a missing id', 'GetData', { PostSlider: 'PostSlider' }, {}, 400],
     ['a number as search text', 'GetData', { PostSearch: 'PostSearch', Title: 5 }, {}, 400],
     ['a list as comment', 'InsertAll', { ...comment, Comment: ['x'] }, {}, 400],
+    ['a NUL in a comment', 'InsertAll', { ...comment, Comment: 'a\u0000b' }, {}, 400],
+    [
+      'a NUL in a sign-up',
+      'InsertAll',
+      { Signup: 'Signup', Email: 'n\u0000l@x.test', Username: 'nul', Password: 'long enough' },
+      {},
+      400,
+    ],
+    ['a NUL in a sign-in', 'Login', { Email: 'a\u0000b', Password: 'long enough' }, {}, 400],
     ['a text UserId that is no id', 'InsertAll', { ...comment, UserId: 'admin' }, {}, 400],
     ['a body over 64 KB', 'InsertAll', { ...comment, Comment: 'x'.repeat(70_000) }, {}, 413],
     ['a form body', 'GetData', 'BreakingNews=BreakingNews', { 'Content-Type': 'text/csv' }, 415],
@@ -213,6 +222,7 @@ describe('site media and pages', () => {
     expect(page.headers.get('content-type')).toMatch(/^text\/html/);
     expect(page.text).toContain(post.title.replaceAll('&', '&amp;').replaceAll("'", '&#39;'));
     expect((await server.get('news/no-such-story-1')).status).toBe(404);
+    expect((await server.get('news/no-such%00story')).status).toBe(404);
     expect((await server.get('player/abc')).status).toBe(404);
   });
 

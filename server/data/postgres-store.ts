@@ -36,6 +36,9 @@ const postColumns = `p.id, p.category_id, p.post_type, p.title, p.content, p.cre
 const newestFirst = 'ORDER BY p.created_at DESC, p.id DESC';
 const userColumns = 'id, username, email, password_hash';
 
+/** PostgreSQL text cannot hold U+0000 (it refuses such a parameter), so no row holds one. */
+const unstorable = (text: string) => text.includes('\0');
+
 /** LIKE pattern that matches `text` literally, with `\` as the escape character. */
 function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
@@ -330,14 +333,14 @@ export class PostgresStore implements Store {
     return this.rows<PostRow>(q.related, [postId, categoryId, limit]);
   }
   async searchTitles(text: string, limit: number) {
-    // PostgreSQL text cannot hold U+0000, so no title holds a text that does.
-    if (text.includes('\0')) return [];
+    if (unstorable(text)) return [];
     return this.rows<PostRow>(q.search, [containsPattern(text), limit]);
   }
   async post(id: number) {
     return this.first<PostRow>(q.post, [id]);
   }
   async postBySlug(slug: string) {
+    if (unstorable(slug)) return undefined;
     return this.first<PostRow>(q.postBySlug, [slug]);
   }
   // Reads that arrive while a batch is being committed wait for the next one: a popular post's
@@ -411,11 +414,13 @@ export class PostgresStore implements Store {
     });
   }
   async findUserByLogin(identifier: string) {
+    if (unstorable(identifier)) return undefined;
     return (
       (await this.findUserByEmail(identifier)) ?? this.first<UserRow>(q.userByName, [identifier])
     );
   }
   async findUserByEmail(email: string) {
+    if (unstorable(email)) return undefined;
     return this.first<UserRow>(q.userByEmail, [email]);
   }
   async userById(id: number) {

@@ -178,6 +178,13 @@ describe(`the ${storeKind} store`, () => {
     it('answers newest first, up to the limit', async () => {
       expect(ids(await store.searchTitles('e', 3))).toEqual([5, 4, 3]);
     });
+
+    it('finds nothing for a text with U+0000, which no stored text holds', async () => {
+      expect(await store.searchTitles('Old\u0000news', 10)).toEqual([]);
+      expect(await store.postBySlug('news/story-1\u0000')).toBeUndefined();
+      expect(await store.findUserByLogin('ana\u0000')).toBeUndefined();
+      expect(await store.findUserByEmail('ana@example.test\u0000')).toBeUndefined();
+    });
   });
 
   describe('read counts', () => {
