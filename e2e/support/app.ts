@@ -7,7 +7,7 @@ import { ApiPath } from '../../src/protocol/index.ts';
 export { ApiPath };
 /** Every request of the app to its back end. */
 export const ApiRoutes = `**/${ApiPath}**`;
-export const ConnectionAlertTitle = 'Please Check Your Intenet Connection ';
+export { ConnectionAlertTitle } from '../../src/providers/api-provider.ts';
 
 /** The Home tab's list of INDIA cards, without the featured slider above it. */
 export function indiaCards(page: Page): Locator {
