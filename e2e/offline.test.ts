@@ -2,6 +2,10 @@
 // seen, so the app opens and shows what was read and saved; writes fail and are never replayed;
 // logout erases the reader's copies. The suite runs its own back end so that stopping it leaves
 // the shared one alone.
+import { appendFileSync, cpSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import {
   ConnectionAlertTitle,
@@ -17,6 +21,8 @@ import { removeFolder, startOwnServer, type OwnServer } from './support/own-serv
 import { backButton, tab, tabPanel } from './support/screens';
 
 test.use({ serviceWorkers: 'allow' });
+
+const projectDist = fileURLToPath(new URL('../dist', import.meta.url));
 test.setTimeout(120_000);
 
 let server: OwnServer | undefined;
@@ -186,7 +192,7 @@ test('a write offline fails with the connection alert and is never sent later; l
   await expect(home.getByRole('button', { name: 'Add Reading List' })).toBeVisible();
 
   // The back end returns on the same address; the reader goes on reading.
-  server = await startOwnServer(dataDir, port);
+  server = await startOwnServer({ dataDir, port });
   stopped = false;
   await page.reload();
   await indiaCards(page).first().waitFor();
@@ -205,4 +211,57 @@ test('a write offline fails with the connection alert and is never sent later; l
     .getByRole('button', { name: /Logout$/ })
     .click();
   await expect.poll(() => readerCopies(page)).toEqual([]);
+});
+
+test('a new version waits while the app is open and takes over at the next start', async ({
+  page,
+  context,
+}) => {
+  server = await startOwnServer();
+  const { port, dataDir } = server;
+  await firstVisit(page, server.url);
+  await page.evaluate(() => ((window as { reading?: boolean }).reading = true));
+
+  // The same build with a changed worker script stands for the next release.
+  const nextRelease = mkdtempSync(join(tmpdir(), 'quorvane-next-'));
+  cpSync(projectDist, nextRelease, { recursive: true });
+  appendFileSync(join(nextRelease, 'sw.js'), '\n// the next release\n');
+  await stopServer();
+  server = await startOwnServer({ dataDir, port, appDir: nextRelease });
+  stopped = false;
+  try {
+    const states = () =>
+      page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        return {
+          waiting: registration?.waiting?.state ?? null,
+          reading: (window as { reading?: boolean }).reading === true,
+        };
+      });
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+    // Installed, but waiting: the page the reader is on keeps the version it started with.
+    await expect.poll(states).toEqual({ waiting: 'installed', reading: true });
+
+    await page.close();
+    const next = await context.newPage();
+    await next.goto(server.url);
+    await indiaCards(next).first().waitFor();
+    const active = await next.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      return { waiting: registration?.waiting ?? null, script: registration?.active?.scriptURL };
+    });
+    expect(active.waiting).toBeNull();
+    const served = await (await next.request.get(active.script!)).text();
+    expect(served).toContain('// the next release');
+    await expect
+      .poll(() =>
+        next.evaluate(async () => {
+          const registration = await navigator.serviceWorker.getRegistration();
+          return registration?.active === navigator.serviceWorker.controller;
+        }),
+      )
+      .toBe(true);
+  } finally {
+    removeFolder(nextRelease);
+  }
 });

@@ -17,12 +17,19 @@ export interface OwnServer {
   stop(): Promise<void>;
 }
 
-/** Starts on a free port, or on `port` over the folder an earlier server left (`dataDir`). */
-export async function startOwnServer(dataDir?: string, port = 0): Promise<OwnServer> {
-  const dir = dataDir ?? mkdtempSync(join(tmpdir(), 'quorvane-e2e-'));
+/**
+ * Starts on a free port, or on `port` over the folder an earlier server left (`dataDir`);
+ * serves the built app from `appDir` (default: the project's build).
+ */
+export async function startOwnServer(
+  options: { dataDir?: string; port?: number; appDir?: string } = {},
+): Promise<OwnServer> {
+  const { port = 0, appDir } = options;
+  const dir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'quorvane-e2e-'));
   const app: FastifyInstance = await buildServer({
     store: await openStore({ dataDir: dir }),
     dataDir: dir,
+    appDir,
   });
   const address = await app.listen({ port, host: '127.0.0.1' });
   const url = `${address}/`;
