@@ -114,7 +114,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     appScripts: inlineScriptHashes(appDir),
   };
   await securityHeaders(app, headerOptions);
-  await clientLimits(app, { exempt: options.rateLimitExempt ?? [] });
+  await clientLimits(app, { store, exempt: options.rateLimitExempt ?? [] });
   await app.register(cors, { origin: corsOrigins });
   await app.register(compress, { threshold: 1024 });
   await app.register(apiRoutes, { store, lockout, siteBase, mailBase: ownBase });

@@ -1,7 +1,7 @@
 // Per-client limits, the hashing bound and the one password minimum.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiPrefix } from './api/routes.ts';
-import { ClientLimits, RememberedClients } from './auth/client-limits.ts';
+import { ClientLimits } from './auth/client-limits.ts';
 import { hashingSlots, hashPassword, verifyPassword } from './auth/passwords.ts';
 import { newReader, removeDataDir, startServer, type TestServer } from './test-server.ts';
 
@@ -22,9 +22,9 @@ afterAll(async () => {
 const count = async (table: string) =>
   Number((await server.sql(`SELECT COUNT(*) AS n FROM ${table}`))[0].n);
 
-/** A request from `address`, optionally through a proxy that names the client. */
-function send(endpoint: string, payload: object, address: string, headers = {}) {
-  return server.app.inject({
+/** A request from `address` to `on`, optionally through a proxy that names the client. */
+function send(endpoint: string, payload: object, address: string, headers = {}, on = server) {
+  return on.app.inject({
     method: 'POST',
     url: ApiPrefix + endpoint,
     payload,
@@ -119,13 +119,7 @@ describe('per-client limits', () => {
     try {
       const comment = { CommentInsert: 'CommentInsert', PostId: postId, Comment: 'x' };
       const from = (client: string) =>
-        proxied.app.inject({
-          method: 'POST',
-          url: `${ApiPrefix}InsertAll`,
-          payload: comment,
-          headers: { 'x-forwarded-for': client },
-          remoteAddress: '127.0.0.1',
-        });
+        send('InsertAll', comment, '127.0.0.1', { 'x-forwarded-for': client }, proxied);
       for (let i = 0; i < ClientLimits.CommentInsert.max; i++) await from('203.0.113.1');
       expect((await from('203.0.113.1')).statusCode).toBe(429);
       expect((await from('203.0.113.2')).statusCode).toBe(200);
@@ -135,17 +129,20 @@ describe('per-client limits', () => {
     }
   });
 
-  it(`remembers at most ${RememberedClients} addresses per kind of request`, async () => {
-    const comment = { CommentInsert: 'CommentInsert', PostId: postId, Comment: 'x' };
-    const first = '192.0.2.1';
-    for (let i = 0; i < ClientLimits.CommentInsert.max; i++)
-      await send('InsertAll', comment, first);
-    expect((await send('InsertAll', comment, first)).statusCode).toBe(429);
-    for (let i = 0; i < RememberedClients; i++) {
-      await send('InsertAll', comment, `10.${(i >> 16) & 255}.${(i >> 8) & 255}.${i & 255}`);
+  it('keeps the counts in the database: a second server over it counts on', async () => {
+    const second = await startServer({ rateLimitExempt: [], dataDir: server.dataDir });
+    try {
+      const comment = { CommentInsert: 'CommentInsert', PostId: postId, Comment: 'x' };
+      const client = '192.0.2.1';
+      for (let i = 1; i < ClientLimits.CommentInsert.max; i++) {
+        await send('InsertAll', comment, client);
+      }
+      expect((await send('InsertAll', comment, client, {}, second)).statusCode).toBe(200);
+      expect((await send('InsertAll', comment, client, {}, second)).statusCode).toBe(429);
+      expect((await send('InsertAll', comment, client)).statusCode).toBe(429);
+    } finally {
+      await second.close();
     }
-    // The oldest address was let go to make room: its count starts again.
-    expect((await send('InsertAll', comment, first)).statusCode).toBe(200);
   });
 });
 

@@ -2,6 +2,7 @@
 // reader does on one, the other knows at once.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiPrefix } from './api/routes.ts';
+import { ClientLimits } from './auth/client-limits.ts';
 import { freshDatabaseUrl, runOnPostgres } from './data/test-stores.ts';
 import { startInstance } from '../scripts/postgres/instance.ts';
 
@@ -12,7 +13,13 @@ interface Instance {
 }
 
 async function instanceOver(databaseUrl: string): Promise<Instance> {
-  const instance = await startInstance({ DATABASE_URL: databaseUrl });
+  // Loopback stands for the load balancer: it names the client of the limits' case; the other
+  // cases come from loopback itself, exempt, as they register more readers than a client may.
+  const instance = await startInstance({
+    DATABASE_URL: databaseUrl,
+    TRUST_PROXY: '127.0.0.1',
+    RATE_LIMIT_EXEMPT: '127.0.0.1',
+  });
   const api = async (endpoint: string, body: object, headers: Record<string, string> = {}) => {
     const reply = await fetch(`${instance.url}${ApiPrefix.slice(1)}${endpoint}`, {
       method: 'POST',
@@ -162,6 +169,20 @@ describe('two instances over one database', () => {
     }
     expect(await login(a, reader.email, 'the right one')).toEqual({ Data: null });
     expect(await login(b, reader.email, 'the right one')).toEqual({ Data: null });
+  });
+
+  it('counts a client’s requests across both: the limit holds for the pair, not for each', async () => {
+    const { max } = ClientLimits.ForgetPassword;
+    const client = { 'X-Forwarded-For': '203.0.113.7' };
+    const answers = await Promise.all(
+      Array.from({ length: max + 2 }, (_, i) =>
+        (i % 2 === 0 ? a : b).api('ForgetPassword', { Email: 'nobody@example.test' }, client),
+      ),
+    );
+    const refused = answers.filter((answer) =>
+      /^Too many requests/.test((answer as { error?: string }).error ?? ''),
+    );
+    expect(refused).toHaveLength(2);
   });
 
   it('a reset link asked for on one is used on the other, and then spent on both', async () => {

@@ -1,6 +1,8 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiPrefix } from '../api/routes.ts';
+import type { Store } from '../data/store.ts';
+import { requestCounts } from './request-counts.ts';
 
 const minute = 60_000;
 
@@ -19,9 +21,6 @@ export const ClientLimits = {
 
 type Action = keyof typeof ClientLimits;
 
-/** Addresses remembered per action; past that the one seen longest ago makes room. */
-export const RememberedClients = 10_000;
-
 const endpointActions = new Set<string>(['Login', 'ChangePassword', 'ForgetPassword']);
 const insertActions = ['Signup', 'CommentInsert'] as const;
 
@@ -36,15 +35,17 @@ function actionOf(request: FastifyRequest): Action | undefined {
 }
 
 export interface ClientLimitOptions {
+  /** Where the counts live: shared by every instance over the same database. */
+  store: Store;
   /** Client addresses never limited (for test runs that sign in hundreds of readers). */
   exempt: string[];
 }
 
 /** Per-client limits on the requests that cost the server most or reach other people. */
-export async function clientLimits(app: FastifyInstance, { exempt }: ClientLimitOptions) {
+export async function clientLimits(app: FastifyInstance, { store, exempt }: ClientLimitOptions) {
   await app.register(rateLimit, {
     global: false,
-    cache: RememberedClients,
+    store: requestCounts(store),
     allowList: exempt,
     // Thrown into the error handler, which answers it as JSON like every refusal.
     errorResponseBuilder: (_request, context) =>
@@ -53,7 +54,10 @@ export async function clientLimits(app: FastifyInstance, { exempt }: ClientLimit
       }),
   });
   const limiters = new Map(
-    Object.entries(ClientLimits).map(([action, limit]) => [action, app.rateLimit(limit)]),
+    Object.entries(ClientLimits).map(([action, limit]) => [
+      action,
+      app.rateLimit({ ...limit, groupId: action }),
+    ]),
   );
   // After parsing: the kinds of InsertAll are told apart by the body.
   app.addHook('preHandler', async (request, reply) => {

@@ -304,4 +304,22 @@ CREATE INDEX posts_titles_by_date ON posts (created_at DESC, id DESC, title);`,
     // compete with posts_by_date for the plain lists.
     postgres: `SELECT 1;`,
   },
+  {
+    version: 6,
+    name: 'requests counted per client and kind, in fixed windows',
+    sqlite: `
+CREATE TABLE request_counts (
+  key TEXT PRIMARY KEY,
+  requests INTEGER NOT NULL,
+  window_end INTEGER NOT NULL
+);
+CREATE INDEX request_counts_by_window_end ON request_counts (window_end);`,
+    postgres: `
+CREATE TABLE request_counts (
+  key text PRIMARY KEY,
+  requests integer NOT NULL,
+  window_end bigint NOT NULL
+);
+CREATE INDEX request_counts_by_window_end ON request_counts (window_end);`,
+  },
 ];

@@ -7,6 +7,7 @@ import type {
   PostRow,
   ReadingOutcome,
   ReadingRow,
+  RequestCount,
   SeedContent,
   Store,
   SubcategoryRow,
@@ -145,6 +146,17 @@ export const q = statements({
   markStaleAt: `UPDATE sign_in_failures
     SET stale_at = GREATEST(window_start + $2::bigint, locked_until) WHERE key = $1`,
   clearFailures: 'DELETE FROM sign_in_failures WHERE key = $1',
+  // Rows that another instance is counting or dropping are left to a later request: dropping
+  // never waits, so it cannot hold up or deadlock with the counting.
+  dropOverCounts: `DELETE FROM request_counts WHERE key IN
+    (SELECT key FROM request_counts WHERE window_end <= $1 FOR UPDATE SKIP LOCKED)`,
+  // $1 key, $2 now, $3 window. One statement: counts that arrive at once queue on the key's row.
+  countRequest: `INSERT INTO request_counts AS c (key, requests, window_end)
+    VALUES ($1, 1, $2::bigint + $3::bigint)
+    ON CONFLICT (key) DO UPDATE SET
+      requests = CASE WHEN c.window_end <= $2 THEN 1 ELSE c.requests + 1 END,
+      window_end = CASE WHEN c.window_end <= $2 THEN $2 + $3 ELSE c.window_end END
+    RETURNING requests, window_end`,
 });
 
 async function inTransaction<T>(pool: pg.Pool, work: (client: pg.PoolClient) => Promise<T>) {
@@ -492,6 +504,16 @@ export class PostgresStore implements Store {
   }
   async clearSignInFailures(key: string) {
     await this.pool.query({ ...q.clearFailures, values: [key] });
+  }
+
+  async countRequest(key: string, windowMs: number, now: number): Promise<RequestCount> {
+    await this.pool.query({ ...q.dropOverCounts, values: [now] });
+    const counted = await this.first<{ requests: number; window_end: number }>(q.countRequest, [
+      key,
+      now,
+      windowMs,
+    ]);
+    return { count: counted!.requests, windowEnd: counted!.window_end };
   }
 
   async close() {

@@ -8,6 +8,7 @@ import type {
   PostRow,
   ReadingOutcome,
   ReadingRow,
+  RequestCount,
   SeedContent,
   Store,
   SubcategoryRow,
@@ -187,6 +188,13 @@ export class SqliteStore implements Store {
         SET stale_at = MAX(window_start + @window, locked_until) WHERE key = @key`),
       dropStaleFailures: db.prepare('DELETE FROM sign_in_failures WHERE stale_at <= ?'),
       clearFailures: db.prepare('DELETE FROM sign_in_failures WHERE key = ?'),
+      dropOverCounts: db.prepare('DELETE FROM request_counts WHERE window_end <= ?'),
+      countRequest: db.prepare(`INSERT INTO request_counts (key, requests, window_end)
+        VALUES (@key, 1, @now + @window)
+        ON CONFLICT (key) DO UPDATE SET
+          requests = CASE WHEN window_end <= @now THEN 1 ELSE requests + 1 END,
+          window_end = CASE WHEN window_end <= @now THEN @now + @window ELSE window_end END
+        RETURNING requests, window_end`),
       addMail: db.prepare(`INSERT INTO outbox (recipient, subject, body, created_at)
         VALUES (@recipient, @subject, @body, @created_at)`),
       outbox: db.prepare('SELECT id, recipient, subject, body, created_at FROM outbox ORDER BY id'),
@@ -412,6 +420,18 @@ export class SqliteStore implements Store {
   }
   async clearSignInFailures(key: string) {
     this.q.clearFailures.run(key);
+  }
+
+  async countRequest(key: string, windowMs: number, now: number): Promise<RequestCount> {
+    // One transaction, so one commit to disk for both.
+    return this.db.transaction(() => {
+      this.q.dropOverCounts.run(now);
+      const counted = this.q.countRequest.get({ key, now, window: windowMs }) as {
+        requests: number;
+        window_end: number;
+      };
+      return { count: counted.requests, windowEnd: counted.window_end };
+    })();
   }
 
   async close() {

@@ -481,6 +481,44 @@ describe(`the ${storeKind} store`, () => {
     });
   });
 
+  describe('request counts', () => {
+    it('counts each key in a fixed window, and starts a new one once it is over', async () => {
+      const t = 1_900_001_000_000;
+      const count = (key: string, at: number) => store.countRequest(key, 1000, at);
+      expect(await count('count-a', t)).toEqual({ count: 1, windowEnd: t + 1000 });
+      expect(await count('count-a', t + 999)).toEqual({ count: 2, windowEnd: t + 1000 });
+      expect(await count('count-b', t + 999)).toEqual({ count: 1, windowEnd: t + 1999 });
+      expect(await count('count-a', t + 1000)).toEqual({ count: 1, windowEnd: t + 2000 });
+    });
+
+    it('drops the windows that are over', async () => {
+      const t = 1_900_002_000_000;
+      await store.countRequest('count-c', 1000, t);
+      await store.countRequest('count-d', 5000, t);
+      await store.countRequest('count-e', 1000, t + 1000);
+      const rows = await db.sql(`SELECT key FROM request_counts ORDER BY key`);
+      expect(rows.map((r) => r.key)).toEqual(['count-d', 'count-e']);
+    });
+
+    it('counts every request that arrives at once, also through two stores', async () => {
+      const t = 1_900_003_000_000;
+      const second = await openStore({ dataDir, databaseUrl });
+      try {
+        const counted = await Promise.all(
+          Array.from({ length: 20 }, (_, i) =>
+            (i % 2 === 0 ? store : second).countRequest('count-f', 60_000, t),
+          ),
+        );
+        expect(counted.map((c) => c.count).sort((x, y) => x - y)).toEqual(
+          Array.from({ length: 20 }, (_, i) => i + 1),
+        );
+        expect(new Set(counted.map((c) => c.windowEnd))).toEqual(new Set([t + 60_000]));
+      } finally {
+        await second.close();
+      }
+    });
+  });
+
   describe('content version', () => {
     it('stays as it is while readers read, comment, keep lists and sign up', async () => {
       const version = await store.contentVersion();

@@ -71,6 +71,12 @@ export interface LockoutRule {
 }
 export type ReadingOutcome = 'added' | 'already-there' | 'no-such-post';
 
+/** Requests counted under one key in its current window, which ends at `windowEnd`. */
+export interface RequestCount {
+  count: number;
+  windowEnd: number;
+}
+
 export interface Store {
   /** Writes `content` in one transaction when the store holds no content yet; answers whether it
    * did. Instances that start together over one empty database seed it once. */
@@ -161,6 +167,13 @@ export interface Store {
   /** Counts one failure under `key`: a new window once the last one is over, a lock at the limit. */
   countSignInFailure(key: string, rule: LockoutRule, now: number): Promise<void>;
   clearSignInFailures(key: string): Promise<void>;
+
+  /**
+   * Counts one request under `key` in a fixed window of `windowMs` (a new one once the last is
+   * over) and answers the count, atomically however many instances count at once. Drops windows
+   * that are over, so the counts stay as few as the clients seen within one window.
+   */
+  countRequest(key: string, windowMs: number, now: number): Promise<RequestCount>;
 
   close(): Promise<void>;
 }
