@@ -22,7 +22,10 @@ afterAll(async () => {
 });
 
 it("allows the app page's own inline script by its hash, and no other inline script", async () => {
-  const policy = (await fetch(server.url)).headers.get('content-security-policy') ?? '';
+  const response = await fetch(server.url);
+  // Read to the end, so the connection is idle and the server's close does not wait for it.
+  await response.arrayBuffer();
+  const policy = response.headers.get('content-security-policy') ?? '';
   const scriptSrc = /script-src ([^;]*)/.exec(policy)?.[1].split(' ');
   const hash = createHash('sha256').update(inline).digest('base64');
   expect(scriptSrc).toEqual(["'self'", `'sha256-${hash}'`]);
