@@ -127,19 +127,19 @@ async function measure(instances: Instance[]) {
 console.log('Starting a throwaway PostgreSQL server…');
 const postgres = await startThrowawayPostgres({ durable: true });
 const rows: { setup: string; load: string; figures: Figures }[] = [];
+// The load comes from one loopback client, which the per-client limits would refuse after a
+// few dozen comments; they are measured by their own tests, not here.
+const instance = (databaseUrl: string) =>
+  startInstance({ DATABASE_URL: databaseUrl, RATE_LIMIT_EXEMPT: '127.0.0.1' });
 try {
   const setups: [string, () => Promise<Instance[]>][] = [
-    ['SQLite, 1 instance', async () => [await startInstance({ DATABASE_URL: '' })]],
-    [
-      'PostgreSQL, 1 instance',
-      async () => [await startInstance({ DATABASE_URL: await createDatabase(postgres.url) })],
-    ],
+    ['SQLite, 1 instance', async () => [await instance('')]],
+    ['PostgreSQL, 1 instance', async () => [await instance(await createDatabase(postgres.url))]],
     [
       'PostgreSQL, 2 instances',
       async () => {
         const url = await createDatabase(postgres.url);
-        const first = await startInstance({ DATABASE_URL: url });
-        return [first, await startInstance({ DATABASE_URL: url })];
+        return [await instance(url), await instance(url)];
       },
     ],
   ];
