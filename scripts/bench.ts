@@ -17,7 +17,8 @@
 //   before its first card, asks for INDIA as soon as the slider has answered, and is done when
 //   all have arrived; requests are sent as the app's are. Median of BENCH_RUNS (default 5)
 //   alternating runs after a warm-up. Target on HTTP/2, both variants: ratio <= 1.2.
-// - Size: every script and style the app fetched before its first card, gzip; budget 45 KB of JS.
+// - Size: every script and style the app asked for before the frame that paints its first card
+//   began (HTTP/2, files remote), gzip; budget 45 KB of JS.
 // - Lighthouse 12.2.3, mobile (simulated slow 4G, mid-range phone) on Home over plain HTTP:
 //   performance, accessibility, best practices and SEO, target 100 each (ratio 100 / score).
 //   BENCH_LIGHTHOUSE=0 leaves it out.

@@ -20,7 +20,8 @@ export interface FirstContentRuns {
   lcp: number[];
   /** Navigation start to the floor page's last answer or file, per run (ms). */
   floor: number[];
-  /** Scripts and styles the app fetched before its first INDIA card (warm-up run). */
+  /** Scripts and styles the app asked for before the frame that painted its first INDIA card
+   * began (warm-up run). */
   fetchedBeforeCard: string[];
   /** The network protocol the first card's answers came over. */
   protocol: string;
@@ -49,6 +50,8 @@ const markFirstIndiaCard = `
     for (const element of [card, ...card.querySelectorAll('*')]) {
       element.setAttribute('elementtiming', 'first-india-card');
     }
+    // The frame that paints the card starts here: what was fetched before it, the card waited for.
+    requestAnimationFrame(() => { window.firstIndiaCardFrame = performance.now(); });
   });
   observer.observe(document, { childList: true, subtree: true, characterData: true });`;
 
@@ -103,13 +106,14 @@ async function appRun(browser: Browser, variant: Variant) {
   });
   await page.goto(variant.appUrl);
   const card = await mark(page, 'firstIndiaCard');
+  const cardFrame = await mark(page, 'firstIndiaCardFrame');
   const fetchedBeforeCard = await page.evaluate(
     (until) =>
       performance
         .getEntriesByType('resource')
         .filter((entry) => entry.startTime < until && /\.(js|css)$/.test(entry.name))
         .map((entry) => new URL(entry.name).pathname.replace(/^\//, '')),
-    card,
+    cardFrame,
   );
   await page.waitForLoadState('networkidle');
   const lcp = await mark(page, 'largestPaint');
