@@ -22,6 +22,11 @@ export class ReadWorker {
 
   constructor(private readonly file: string) {}
 
+  /** Queries sent and not answered yet. */
+  get waiting(): number {
+    return this.pending.size;
+  }
+
   /** The rows of the first query in `sql` that answers at least `enough`, or of the last. */
   first<T>(sql: string[], params: Record<string, unknown>, enough: number): Promise<T[]> {
     const worker = this.started();
@@ -62,5 +67,23 @@ export class ReadWorker {
     worker.unref();
     this.worker = worker;
     return worker;
+  }
+}
+
+/** A few read workers; each query goes to the one with the fewest waiting. */
+export class ReadWorkerPool {
+  private readonly workers: ReadWorker[];
+
+  constructor(file: string, size: number) {
+    this.workers = Array.from({ length: size }, () => new ReadWorker(file));
+  }
+
+  first<T>(sql: string[], params: Record<string, unknown>, enough: number): Promise<T[]> {
+    const idlest = this.workers.reduce((a, b) => (b.waiting < a.waiting ? b : a));
+    return idlest.first<T>(sql, params, enough);
+  }
+
+  async close(): Promise<void> {
+    await Promise.all(this.workers.map((worker) => worker.close()));
   }
 }

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { ReadWorker } from './read-worker-client.ts';
+import { ReadWorkerPool } from './read-worker-client.ts';
 import type {
   CommentRow,
   LockoutRule,
@@ -87,9 +87,11 @@ interface PendingRead {
   failed: (error: unknown) => void;
 }
 
+const SearchWorkers = 4;
+
 export class SqliteStore implements Store {
   private readonly db: Database.Database;
-  private readonly reads: ReadWorker;
+  private readonly reads: ReadWorkerPool;
   private readonly q;
   private readonly countReads;
   private pendingReads: PendingRead[] = [];
@@ -107,7 +109,8 @@ export class SqliteStore implements Store {
       this.db.close();
       throw error;
     }
-    this.reads = new ReadWorker(file);
+    // Searches of a large archive run side by side instead of queueing behind one another.
+    this.reads = new ReadWorkerPool(file, SearchWorkers);
     const db = this.db;
     this.q = {
       anyContent: db.prepare('SELECT 1 FROM categories LIMIT 1'),
