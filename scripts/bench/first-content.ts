@@ -101,8 +101,9 @@ async function appRun(browser: Browser, variant: Variant) {
   let protocol = '';
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
-  cdp.on('Network.responseReceived', ({ response }) => {
-    if (response.url.includes(ApiPath)) protocol ||= response.protocol ?? '';
+  // The answers' own protocol: a cross-origin request's preflight is reported apart.
+  cdp.on('Network.responseReceived', ({ response, type }) => {
+    if (type === 'Fetch' && response.url.includes(ApiPath)) protocol ||= response.protocol ?? '';
   });
   await page.goto(variant.appUrl);
   const card = await mark(page, 'firstIndiaCard');
