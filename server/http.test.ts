@@ -88,6 +88,12 @@ describe('bad input gets a clear error and changes nothing', () => {
     expect(await commentsOf(postId)).toEqual(before);
   });
 
+  it('matches a NUL in a search text as it stands: no title holds one', async () => {
+    const reply = await server.api('GetData', { PostSearch: 'PostSearch', Title: 'the\u0000' });
+    expect(reply.status).toBe(200);
+    expect(reply.json).toEqual([]);
+  });
+
   it.each(['GET', 'PUT', 'DELETE'])(
     '%s on an endpoint answers 405 with a JSON error',
     async (method) => {

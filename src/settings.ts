@@ -1,5 +1,5 @@
 // Built-in settings of the app; none of them changes at run time.
-import { ApiPath } from './protocol';
+import { ApiPath } from './protocol/index.ts';
 
 /**
  * The site root: the build's, else the origin that served the app (the same build works behind

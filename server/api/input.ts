@@ -1,6 +1,6 @@
-// Reading the members of a request body. A member of the wrong type, or text with U+0000, is a
-// client error (400); a text member that is absent or null reads as empty, as a form that was
-// never touched.
+// Reading the members of a request body. A member of the wrong type, or text to be kept that
+// holds U+0000, is a client error (400); a text member that is absent or null reads as empty, as
+// a form that was never touched.
 
 export type Body = Record<string, unknown>;
 
@@ -23,10 +23,16 @@ export function optionalIdOf(body: Body, name: string): number | undefined {
   return body[name] === undefined || body[name] === null ? undefined : idOf(body, name);
 }
 
-export function textOf(body: Body, name: string): string {
+/** Text that is only looked for, never kept: every character counts as it stands, U+0000 too. */
+export function searchTextOf(body: Body, name: string): string {
   const value = body[name];
   if (value === undefined || value === null) return '';
   if (typeof value !== 'string') throw new BadInput(`${name} must be text`);
+  return value;
+}
+
+export function textOf(body: Body, name: string): string {
+  const value = searchTextOf(body, name);
   // No form types it, and PostgreSQL cannot store it: refused alike on every store.
   if (value.includes('\0')) throw new BadInput(`${name} must not contain U+0000`);
   return value;

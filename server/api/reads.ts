@@ -1,5 +1,5 @@
 import { fresh, kept, type KindHandlers } from './context.ts';
-import { idOf, optionalIdOf, textOf } from './input.ts';
+import { idOf, optionalIdOf, searchTextOf } from './input.ts';
 import { listOrBlank, presentPost, presentPosts } from './present.ts';
 
 // How many records each list answer carries: enough for every screen's limit and its scrolling.
@@ -76,7 +76,7 @@ export const readHandlers = {
     };
   }),
   PostSearch: kept(async ({ body, store, siteBase }) => {
-    const title = textOf(body, 'Title');
+    const title = searchTextOf(body, 'Title');
     if (title === '') return { json: [] };
     return { json: presentPosts(await store.searchTitles(title, ListSizes.search), siteBase) };
   }),
