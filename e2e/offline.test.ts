@@ -116,6 +116,7 @@ test('with the back end gone, the app opens and shows what the reader saw and sa
   await indiaCards(page).first().getByRole('button').first().click();
   const home = tabPanel(page, 'Home');
   await expect(home.getByRole('heading', { level: 1 })).toHaveText(firstTitle);
+  const articleAddress = page.url();
   await settle(page, api);
   await backButton(page).click();
   await tab(page, 'Bookmark').click();
@@ -138,6 +139,14 @@ test('with the back end gone, the app opens and shows what the reader saw and sa
 
   // The article read before: its text is there; only the reading-list check needs the server.
   await indiaCards(page).first().getByRole('button').first().click();
+  await expect(home.getByRole('heading', { level: 1 })).toHaveText(firstTitle);
+  await expect(home.locator('.post-body')).not.toBeEmpty();
+  await closeAlert(page);
+  await backButton(page).click();
+  await expect(home.getByRole('heading', { level: 1 })).toHaveCount(0);
+  // The same article opened by its address, as a bookmark does: the address holds its ids as
+  // text where the card held numbers, and the copy is found all the same.
+  await page.goto(articleAddress);
   await expect(home.getByRole('heading', { level: 1 })).toHaveText(firstTitle);
   await expect(home.locator('.post-body')).not.toBeEmpty();
   await closeAlert(page);

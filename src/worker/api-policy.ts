@@ -21,8 +21,16 @@ export function apiPolicy(url: URL, method: string): ApiPolicy | undefined {
   return endpoint === 'GetData' && method === 'POST' ? 'network-first-with-copy' : 'network-only';
 }
 
-/** Its members in a fixed order, so the same request written in another order finds its copy. */
+// The back end reads an id given as a number or as its decimal text alike. A tapped card sends
+// the number it was given, an address opened anew sends the text it holds: one copy for both.
+const decimalId = /^\d{1,15}$/;
+
+/**
+ * Its members in a fixed order and ids as numbers, so the same request written another way finds
+ * its copy.
+ */
 function canonical(value: unknown): unknown {
+  if (typeof value === 'string' && decimalId.test(value)) return Number(value);
   if (Array.isArray(value)) return value.map(canonical);
   if (typeof value !== 'object' || value === null) return value;
   return Object.fromEntries(

@@ -74,9 +74,12 @@ describe('the routing table of the API', () => {
     (address) => expect(apiPolicy(new URL(address), 'GET')).toBeUndefined(),
   );
 
-  it('keeps one copy per body, whatever the order of its members; no copy for a broken body', () => {
+  it('keeps one copy per body, whatever the order of its members or the form of its ids; no copy for a broken body', () => {
     const address = copyAddress(`${Api}GetData`, '{"CatId":1,"CategoryPost":"CategoryPost"}');
     expect(copyAddress(`${Api}GetData`, JSON.stringify(India))).toBe(address);
+    expect(copyAddress(`${Api}GetData`, '{"CategoryPost":"CategoryPost","CatId":"1"}')).toBe(
+      address,
+    );
     expect(copyAddress(`${Api}GetData`, '{"CatId":2,"CategoryPost":"CategoryPost"}')).not.toBe(
       address,
     );
@@ -172,8 +175,8 @@ describe('the reading list kept for offline reading', () => {
       if (body.PostSlider) return [{ image_big: 'uploads/images/4-a.svg' }, { image_big: null }];
       return { for: body };
     });
-    await online.ask({ ReadingList: 'ReadingList', UserId: '5' }, 'token-of-asha');
-    const expected = [{ ReadingList: 'ReadingList', UserId: '5' }, ...list.flatMap(detailRequests)];
+    await online.ask({ ReadingList: 'ReadingList', UserId: 5 }, 'token-of-asha');
+    const expected = [{ ReadingList: 'ReadingList', UserId: 5 }, ...list.flatMap(detailRequests)];
     const kept = online.caches.keptBodies(await readerCacheName('token-of-asha'));
     expect(kept).toEqual(expected);
     expect(online.sent).toEqual(expected);
