@@ -167,11 +167,21 @@ describe('the reading list kept for offline reading', () => {
     { id: 9, category_id: 3, post_type: 'video' },
   ];
 
+  const bodyWithPictures = `<p>Rain.</p><figure><img alt="Clouds"
+    src="https://news.example/uploads/images/4-body.svg"></figure>
+    <img src='https://elsewhere.example/uploads/images/theirs.svg' alt="">`;
+
   it('fetches and keeps every detail request of each saved post, in the reader’s cache', async () => {
     const online = worker((body) => {
       if (body.ReadingList) return list;
       if (body.SinglePost)
-        return [{ for: body, image_slider: `uploads/images/${body.PostId}.svg` }];
+        return [
+          {
+            for: body,
+            image_slider: `uploads/images/${body.PostId}.svg`,
+            ...(body.PostId === 4 && { content: bodyWithPictures }),
+          },
+        ];
       if (body.PostSlider) return [{ image_big: 'uploads/images/4-a.svg' }, { image_big: null }];
       return { for: body };
     });
@@ -184,9 +194,10 @@ describe('the reading list kept for offline reading', () => {
     expect(await offline.ask({ SinglePost: 'SinglePost', PostId: 9 }, 'token-of-asha')).toEqual([
       { for: { SinglePost: 'SinglePost', PostId: 9 }, image_slider: 'uploads/images/9.svg' },
     ]);
-    // The pictures their screens show, by their site addresses.
+    // The pictures their screens show, the site's own in a body too, by their site addresses.
     expect(online.pictures).toEqual([
       'https://news.example/uploads/images/4.svg',
+      'https://news.example/uploads/images/4-body.svg',
       'https://news.example/uploads/images/4-a.svg',
       'https://news.example/uploads/images/9.svg',
     ]);

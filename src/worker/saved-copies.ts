@@ -86,9 +86,9 @@ async function keepSavedPosts(
     try {
       const response = await services.fetch(request);
       if (!response.ok) continue;
-      const pictures = answerPictures(requestKind(body), await response.clone().json());
+      const pictures = answerPictures(requestKind(body), await response.clone().json(), siteRoot);
       await keep(services, cacheName, address, response);
-      for (const path of pictures) await services.keepPicture(siteRoot + path);
+      for (const address of pictures) await services.keepPicture(address);
     } catch {
       // Offline again: the copies kept so far stay; the next list load tries again.
       return;

@@ -5,7 +5,7 @@ import { bodyOf } from '../protocol';
 
 /** As many posts as the reading list shows. */
 export const SavedPostsKept = 15;
-/** Pictures kept per detail answer: the article's own, and its picture set up to this many. */
+/** Pictures kept per detail answer: the article's own and its body's, or its set, up to this many. */
 export const PicturesPerAnswer = 12;
 
 interface SavedPost {
@@ -37,20 +37,36 @@ export function savedPostRequests(answer: unknown): object[] {
     .flatMap(detailRequests);
 }
 
+// The `src` of each picture in a post body, as the article screen draws it.
+const bodyPicture = /<img\b[^>]*?\ssrc\s*=\s*(?:"([^"]*)"|'([^']*)')/gi;
+
+function recordsOf(answer: unknown): Record<string, unknown>[] {
+  return Array.isArray(answer)
+    ? answer.filter(
+        (record): record is Record<string, unknown> =>
+          typeof record === 'object' && record !== null,
+      )
+    : [];
+}
+
 /**
- * The site paths of the pictures an article screen shows from one of its answers: the post's
- * own picture from `SinglePost`, the set from `PostSlider`.
+ * The addresses of the pictures an article screen shows from one of its answers: the post's own
+ * picture and those of the site in its body from `SinglePost`, the set from `PostSlider`.
  */
-export function answerPictures(kind: string | undefined, answer: unknown): string[] {
-  if (!Array.isArray(answer)) return [];
+export function answerPictures(kind: string | undefined, answer: unknown, siteRoot: string) {
+  const records = recordsOf(answer);
   const field = kind === 'SinglePost' ? 'image_slider' : kind === 'PostSlider' ? 'image_big' : '';
   if (!field) return [];
-  return answer
-    .map((record: unknown) =>
-      typeof record === 'object' && record !== null
-        ? (record as Record<string, unknown>)[field]
-        : undefined,
-    )
+  const own = records
+    .map((record) => record[field])
     .filter((path): path is string => typeof path === 'string' && path !== '')
-    .slice(0, PicturesPerAnswer);
+    .map((path) => siteRoot + path);
+  const inBodies = records
+    .map((record) => record.content)
+    .filter((content): content is string => typeof content === 'string')
+    .flatMap((content) => [...content.matchAll(bodyPicture)])
+    .map((match) => (match[1] ?? match[2]).replaceAll('&amp;', '&'))
+    // Pictures of other sites are theirs to keep; only the site's own are served offline.
+    .filter((address) => address.startsWith(siteRoot));
+  return [...own, ...inBodies].slice(0, PicturesPerAnswer);
 }
