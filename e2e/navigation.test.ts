@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { ApiPath, indiaCards, newReader, pageErrors, requestKind } from './support/app';
-import { backButton, openMenu, screenTitled, tab, tabPanel } from './support/screens';
+import { backButton, openMenu, screenTitled, sideMenu, tab, tabPanel } from './support/screens';
 
 // Addresses, back and forward against the reference back end: every screen has an address that
 // a reload, a bookmark or a shared link opens again, with the screens beneath it.
@@ -203,6 +203,55 @@ test('back and forward through a road of five screens; its address opens it in a
   await expect(other.getByRole('tablist')).toBeVisible();
   await context.close();
 });
+
+const searchButton = (page: Page) =>
+  tabPanel(page, 'Home').getByRole('button', { name: 'Search', exact: true });
+
+const overlaysAtHome = [
+  {
+    name: 'the side menu',
+    open: (page: Page) => openMenu(page),
+    shown: (page: Page) => sideMenu(page),
+    closeItself: (page: Page) => page.keyboard.press('Escape'),
+  },
+  {
+    name: 'the search bar',
+    open: (page: Page) => searchButton(page).click(),
+    shown: (page: Page) => tabPanel(page, 'Home').getByRole('searchbox'),
+    closeItself: (page: Page) => searchButton(page).click(),
+  },
+];
+
+for (const overlay of overlaysAtHome) {
+  test(`${overlay.name} opened at Home’s root is closed by the browser’s back, which stays in the app`, async ({
+    page,
+  }) => {
+    await page.goto('./#/home');
+    await homeShown(page);
+    await overlay.open(page);
+    await expect(overlay.shown(page)).toBeVisible();
+    await page.goBack();
+    await expect(overlay.shown(page)).toBeHidden();
+    expect(new URL(page.url()).hash).toBe('#/home');
+    await homeShown(page);
+
+    // Closed by its own control, it leaves nothing that forward or back would step through.
+    await overlay.open(page);
+    await expect(overlay.shown(page)).toBeVisible();
+    await overlay.closeItself(page);
+    await expect(overlay.shown(page)).toBeHidden();
+    await page.goForward();
+    await expect(overlay.shown(page)).toBeHidden();
+    await (await openMenu(page)).getByRole('button', { name: 'INDIA', exact: true }).click();
+    await expect(screenTitled(page, 'INDIA')).toBeVisible();
+    await page.goBack();
+    await homeShown(page);
+    await expect(sideMenu(page)).toBeHidden();
+    expect(new URL(page.url()).hash).toBe('#/home');
+    await page.goForward();
+    await expect(screenTitled(page, 'INDIA')).toBeVisible();
+  });
+}
 
 test('a double tap on a card opens one screen, even while its code is on its way', async ({
   page,

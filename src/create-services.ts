@@ -35,6 +35,8 @@ export interface ShellServices {
   display: DisplaySettings;
   /** Closes the open side menu, else the action sheet or alert on top; false when none was open. */
   closeOverlay(): boolean;
+  /** A side menu, action sheet or alert is open. */
+  overlayOpen(): boolean;
 }
 
 export function createServices(): ShellServices {
@@ -79,5 +81,6 @@ export function createServices(): ShellServices {
       menu.close();
       return true;
     },
+    overlayOpen: () => menu.open || overlays.modalOpen,
   };
 }

@@ -29,6 +29,7 @@ function startApp() {
       splash: { hide: async () => void steps.push('splash.hide') },
       push,
       closeOverlay: () => false,
+      overlayOpen: () => false,
     },
     resolve,
   );

@@ -36,7 +36,7 @@ export function titleCase(name: unknown): string {
 /** What the root uses: the screens' services and the device steps of the start. */
 export type RootServices = Pick<
   ShellServices,
-  'services' | 'statusBar' | 'splash' | 'push' | 'closeOverlay'
+  'services' | 'statusBar' | 'splash' | 'push' | 'closeOverlay' | 'overlayOpen'
 >;
 
 /** The app's root: the side menu with its subcategory groups, and the root navigation stack. */
@@ -71,6 +71,7 @@ export class AppRoot {
     this.navigation = new Navigation(shell.services, {
       resolve,
       closeOverlay: () => shell.closeOverlay(),
+      overlayOpen: () => shell.overlayOpen(),
     });
     this.nav = this.navigation.root;
     this.whenReady(() => this.startPlatform());

@@ -104,6 +104,8 @@ export interface Screen {
   leaving?(): void;
   /** A back step while the screen is on top: true when the screen closed something of its own. */
   handleBack?(): boolean;
+  /** Something of the screen's own is open that `handleBack` would close. */
+  closesOnBack?(): boolean;
 }
 
 /** What a page folder exports: how to build the screen and the view that draws it. */

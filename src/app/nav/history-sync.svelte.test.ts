@@ -58,25 +58,48 @@ class FakeHistory implements HistoryPort {
 
 const tick = () => new Promise((resolve) => setTimeout(resolve));
 
-function start(history: FakeHistory, overlays = 0) {
+/** A screen whose search field a back step closes, as the brand bar's screens have. */
+class FakeScreen {
+  searching = $state(false);
+  handleBack() {
+    if (!this.searching) return false;
+    this.searching = false;
+    return true;
+  }
+  closesOnBack() {
+    return this.searching;
+  }
+}
+
+/** `lazy` names screens whose code comes after a turn of its own. */
+function start(history: FakeHistory, { overlays = 0, lazy = [] as ScreenName[] } = {}) {
   const created: ScreenName[] = [];
-  const contexts: Array<{ name: ScreenName; nav: import('../screen').Nav }> = [];
+  const contexts: Array<{ name: ScreenName; nav: import('../screen').Nav; page: FakeScreen }> = [];
   const definition = (name: ScreenName): ScreenDefinition => ({
-    create: (ctx) => (created.push(name), contexts.push({ name, nav: ctx.nav }), {}),
+    create: (ctx) => {
+      const page = new FakeScreen();
+      created.push(name);
+      contexts.push({ name, nav: ctx.nav, page });
+      return page;
+    },
     view: (() => {}) as never,
   });
   const errors: AddressError[] = [];
   const sync = new HistorySync(history, (e) => errors.push(e));
-  let open = overlays;
+  // The side menu, as state the navigation watches.
+  const overlay = $state({ open: overlays });
   const nav = new Navigation(fakeContext(), {
-    resolve: definition,
-    closeOverlay: () => open > 0 && (open--, true),
+    resolve: (name) => (lazy.includes(name) ? Promise.resolve(definition(name)) : definition(name)),
+    closeOverlay: () => overlay.open > 0 && (overlay.open--, true),
+    overlayOpen: () => overlay.open > 0,
   });
   nav.begin('TabsPage', sync.startRoad());
   sync.attach(nav);
   nav.onSettled = () => sync.sync();
-  const navOf = (name: ScreenName) => [...contexts].reverse().find((c) => c.name === name)!.nav;
-  return { nav, created, errors, navOf, overlaysLeft: () => open };
+  const last = (name: ScreenName) => [...contexts].reverse().find((c) => c.name === name)!;
+  const navOf = (name: ScreenName) => last(name).nav;
+  const pageOf = (name: ScreenName) => last(name).page;
+  return { nav, created, errors, navOf, pageOf, overlay };
 }
 
 describe('history', () => {
@@ -128,18 +151,6 @@ describe('history', () => {
     expect(history.at).toBe(2);
   });
 
-  it('the browser back button with a menu open closes it and keeps the reader where they were', async () => {
-    const history = new FakeHistory('#/home/article/1/2');
-    const { nav, overlaysLeft } = start(history, 1);
-    await tick();
-    history.go(-1);
-    await tick();
-    expect(overlaysLeft()).toBe(0);
-    expect(nav.road().tabs[0]).toHaveLength(2);
-    expect(history.at).toBe(1);
-    expect(history.hash).toBe('#/home/article/1/2');
-  });
-
   it('setting a root that shortens the road drops the entries it no longer has', async () => {
     const history = new FakeHistory('#/profile');
     const { navOf } = start(history);
@@ -187,4 +198,108 @@ describe('history', () => {
     await tick();
     expect(history.urls).toEqual(['#/home', '#/bookmark']);
   });
+});
+
+type Started = ReturnType<typeof start>;
+
+interface Overlay {
+  kind: string;
+  open(app: Started): void;
+  close(app: Started): void;
+  shown(app: Started): boolean;
+}
+
+const menu: Overlay = {
+  kind: 'the side menu',
+  open: (app) => (app.overlay.open = 1),
+  close: (app) => (app.overlay.open = 0),
+  shown: (app) => app.overlay.open > 0,
+};
+/** The search field of the screen in front; the Home and Video tabs' roots have one. */
+const searchOf = (name: ScreenName): Overlay => ({
+  kind: `the search field of ${name}`,
+  open: (app) => (app.pageOf(name).searching = true),
+  close: (app) => (app.pageOf(name).searching = false),
+  shown: (app) => app.pageOf(name).searching,
+});
+describe('history with an overlay open', () => {
+  it.each([
+    { overlay: menu, address: '#/home' },
+    { overlay: searchOf('HelloPage'), address: '#/home' },
+    { overlay: menu, address: '#/home/article/1/2' },
+  ])(
+    '$overlay.kind at $address: the browser back closes it and stays',
+    async ({ overlay, address }) => {
+      const history = new FakeHistory(address);
+      const app = start(history);
+      await tick();
+      const road = JSON.stringify(app.nav.road());
+      const below = history.at;
+      overlay.open(app);
+      await tick();
+      expect([history.at, history.hash]).toEqual([below + 1, address]);
+
+      history.go(-1);
+      await tick();
+      expect(overlay.shown(app)).toBe(false);
+      expect(JSON.stringify(app.nav.road())).toBe(road);
+      expect([history.at, history.hash]).toEqual([below, address]);
+    },
+  );
+
+  it.each([
+    { overlay: menu, address: '#/home/article/1/2' },
+    { overlay: searchOf('CatvideosPage'), address: '#/video' },
+  ])(
+    '$overlay.kind closed by its own control takes its entry, and forward does not bring it back',
+    async ({ overlay, address }) => {
+      const history = new FakeHistory(address);
+      const app = start(history);
+      await tick();
+      const road = JSON.stringify(app.nav.road());
+      const below = history.at;
+      overlay.open(app);
+      await tick();
+      overlay.close(app);
+      await tick();
+      await tick();
+      // Had its entry's popstate been taken for a back step, a screen or the tab would have gone.
+      expect(JSON.stringify(app.nav.road())).toBe(road);
+      expect([history.at, history.hash]).toEqual([below, address]);
+
+      history.go(1);
+      await tick();
+      await tick();
+      expect(overlay.shown(app)).toBe(false);
+      expect(JSON.stringify(app.nav.road())).toBe(road);
+      expect([history.at, history.hash]).toEqual([below, address]);
+
+      history.go(-1);
+      await tick();
+      expect(history.at).toBe(below - 1);
+      expect(JSON.stringify(app.nav.road())).not.toBe(road);
+    },
+  );
+
+  it.each([{ lazy: [] }, { lazy: ['IndiaPage'] as ScreenName[] }])(
+    'a section opened from the menu replaces its entry (lazy: $lazy)',
+    async ({ lazy }) => {
+      const history = new FakeHistory('#/home');
+      const app = start(history, { lazy });
+      await tick();
+      menu.open(app);
+      await tick();
+      menu.close(app);
+      void app.nav.root.push('IndiaPage');
+      await tick();
+      await tick();
+      expect(history.urls).toEqual(['#/home', '#/home/over/india']);
+      expect(history.at).toBe(1);
+
+      history.go(-1);
+      await tick();
+      expect(app.nav.root.depth).toBe(1);
+      expect([history.at, history.hash]).toEqual([0, '#/home']);
+    },
+  );
 });

@@ -1,5 +1,5 @@
 import { AddressError, buildAddress, parseAddress } from './address';
-import { backOf, chainOf, homeRoad, type Road } from './road';
+import { chainOf, homeRoad, type Road } from './road';
 import type { BackOutcome } from './navigation.svelte';
 import type { HistoryPort } from '../../platform/services';
 
@@ -9,6 +9,8 @@ export interface Navigator {
   goTo(road: Road): void;
   back(): BackOutcome;
   readonly settled: boolean;
+  /** Something is open that the next back step closes, leaving the road as it is. */
+  readonly overlayOpen: boolean;
 }
 
 interface Entry {
@@ -26,15 +28,17 @@ function isEntry(state: unknown): state is Entry {
  * first, are the roads that back steps lead through from Home's root to where the reader is, so
  * the browser's back and forward buttons step exactly as the app's back does. Each entry keeps
  * its whole road, so a reload restores every tab as it was; a fresh open builds the entries
- * beneath from the address.
+ * beneath from the address. While something that back closes is open, one more entry of the
+ * same address stands for it, so the browser's back closes it even at Home's root; closed another
+ * way, it takes its entry with it.
  */
 export class HistorySync {
   private index = 0;
   /** A jump of our own is on its way; its popstate only re-aligns. */
   private jumping = false;
   private nav: Navigator | undefined;
-  /** The road the history was last brought in line with. */
-  private last: Road | undefined;
+  /** The entries the history was last brought in line with. */
+  private last: Entry[] = [];
 
   constructor(
     private readonly port: HistoryPort,
@@ -64,27 +68,30 @@ export class HistorySync {
   sync(): void {
     const nav = this.nav;
     if (!nav || this.jumping || !nav.settled) return;
-    const chain = chainOf(nav.road());
+    const chain: Entry[] = chainOf(nav.road()).map((road, quorvane) => ({ quorvane, road }));
+    // An open menu, alert, action sheet or search field: an entry of the same road above.
+    if (nav.overlayOpen) chain.push({ quorvane: chain.length, road: chain[chain.length - 1].road });
     const want = chain.length - 1;
-    const road = chain[want];
-    const stepBack = JSON.stringify(road) === JSON.stringify(this.last && backOf(this.last));
-    this.last = road;
+    const entry = chain[want];
+    // One step back: what is left is the last alignment less its top entry.
+    const stepBack = JSON.stringify(chain) === JSON.stringify(this.last.slice(0, -1));
+    this.last = chain;
     if (this.index > want) {
       // Unless this was one step back (whose forward entry stays for the forward button), the
       // entry shows where the reader is at once, should a reload come before the jump.
-      if (!stepBack)
-        this.port.replaceState({ quorvane: this.index, road }, `#${buildAddress(road)}`);
+      if (!stepBack) this.put('replaceState', { quorvane: this.index, road: entry.road });
       this.jumping = true;
       this.port.go(want - this.index);
       return;
     }
     for (let i = this.index; i <= want; i++) {
-      const entry: Entry = { quorvane: i, road: chain[i] };
-      const url = `#${buildAddress(chain[i])}`;
-      if (i === this.index) this.port.replaceState(entry, url);
-      else this.port.pushState(entry, url);
+      this.put(i === this.index ? 'replaceState' : 'pushState', chain[i]);
     }
     this.index = want;
+  }
+
+  private put(how: 'pushState' | 'replaceState', entry: Entry): void {
+    this.port[how](entry, `#${buildAddress(entry.road)}`);
   }
 
   private popped(state: unknown): void {
@@ -94,11 +101,12 @@ export class HistorySync {
       this.jumping = false;
       if (entry) this.index = entry.quorvane;
     } else if (entry && entry.quorvane === this.index - 1) {
-      // The browser's back button: the app's own back step, which may only close a menu.
+      // The browser's back button: the app's own back step, which may only close an overlay.
       this.index = entry.quorvane;
       nav.back();
     } else {
-      // Forward, a jump of several entries, or an address typed or followed within the page.
+      // Forward, a jump of several entries, or an address typed or followed within the page. An
+      // overlay's entry, gone forward to once it is closed, only leads back to its screen's.
       this.index = entry ? entry.quorvane : this.index + 1;
       nav.goTo(entry ? entry.road : this.roadOf(this.port.hash));
     }

@@ -58,6 +58,7 @@ function harness(options: { lazy?: ScreenName[]; start?: Road; overlays?: number
   const nav = new Navigation(ctx, {
     resolve,
     closeOverlay: () => overlays > 0 && (overlays--, true),
+    overlayOpen: () => overlays > 0,
   });
   let settled = 0;
   nav.onSettled = () => settled++;

@@ -13,12 +13,15 @@ export interface NavigationOptions {
   resolve: ScreenResolver;
   /** Closes the open side menu, alert or action sheet, if there is one. */
   closeOverlay(): boolean;
+  /** A side menu, alert or action sheet is open. */
+  overlayOpen(): boolean;
 }
 
 /**
  * The navigation shell: the root stack with the tab screen at its bottom, the tab stacks, the
  * one back operation and the road that describes all of it. Every change is applied in order
- * through one queue, and `onSettled` hears of it once nothing is waiting any more.
+ * through one queue, and `onSettled` hears of it once nothing is waiting any more; an overlay
+ * opening or closing is a change too.
  */
 export class Navigation {
   readonly queue = new NavQueue(() => this.changed());
@@ -41,6 +44,13 @@ export class Navigation {
     };
     this.root = new NavStack(services, shell, { keepsBase: true });
     this.tabStack = (tab) => new NavStack(services, shell, { visible: false, tab });
+    // The history holds an entry for an open overlay, so its opening and closing are told too.
+    $effect.root(() => {
+      $effect(() => {
+        void this.overlayOpen;
+        this.changed();
+      });
+    });
   }
 
   private readonly tabStack: (tab: number) => NavStack;
@@ -80,6 +90,11 @@ export class Navigation {
       tabs: tabs?.steps ?? this.start.tabs,
       above: this.root.steps.slice(1),
     };
+  }
+
+  /** Something is open that the next back step closes, before any screen goes. */
+  get overlayOpen(): boolean {
+    return this.options.overlayOpen() || this.visibleStack()?.top?.page.closesOnBack?.() === true;
   }
 
   /** Brings the app to a road, keeping every screen it already shows on the way. */

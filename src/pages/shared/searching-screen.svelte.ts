@@ -12,6 +12,10 @@ export abstract class SearchingScreen extends PostScreen {
     return true;
   }
 
+  closesOnBack(): boolean {
+    return this.isOn;
+  }
+
   toggleDetails(): void {
     this.isOn = !this.isOn;
   }
