@@ -1,6 +1,7 @@
 // Which way imports may point, checked by `npm run check` and `npm test` (depcruise).
-// Low to high: platform; models, providers, protocol; components; pages; app. Screens share code
-// through pages/shared only. Tests may reach across, as they drive several screens at once.
+// Low to high: platform; models, providers, protocol; the screen contract (screen/); components;
+// pages; app. Screens share code through pages/shared only. Tests may reach across, as they drive
+// several screens at once.
 const tests = '\\.test\\.ts$';
 
 /** @type {import('dependency-cruiser').IConfiguration} */
@@ -18,14 +19,29 @@ module.exports = {
       comment: 'The platform layer serves every other layer and imports none of them.',
       severity: 'error',
       from: { path: '^src/platform/', pathNot: tests },
-      to: { path: '^src/(app|pages|components|providers|models|protocol)/' },
+      to: { path: '^src/(app|pages|components|screen|providers|models|protocol)/' },
     },
     {
       name: 'data-below-the-screens',
       comment: 'Records, the back-end client and the protocol know nothing of screens.',
       severity: 'error',
       from: { path: '^src/(models|providers|protocol)/', pathNot: tests },
+      to: { path: '^src/(app|pages|components|screen)/' },
+    },
+    {
+      name: 'contract-below-the-views',
+      comment:
+        'What a screen is and receives; the views and the shell build on it, not it on them.',
+      severity: 'error',
+      from: { path: '^src/screen/', pathNot: tests },
       to: { path: '^src/(app|pages|components)/' },
+    },
+    {
+      name: 'only-the-start-imports-the-app',
+      comment: 'The app layer is the top: only it, the start module and tests import from it.',
+      severity: 'error',
+      from: { pathNot: ['^src/app/', '^src/main\\.ts$', tests] },
+      to: { path: '^src/app/' },
     },
     {
       name: 'components-below-the-pages',

@@ -1,5 +1,5 @@
 // The real services of the app, wired once at start.
-import type { AppServices } from './app/screen';
+import type { AppServices } from './screen/contract';
 import { ApiBaseUrl } from './settings';
 import { SessionStore } from './models/session-store';
 import { ShowAlertPopupsProvider } from './providers/alert-popups';

@@ -4,7 +4,7 @@ import { fakeContext } from '../test-support/fakes';
 import type { PushClient } from '../platform/services';
 import { PushAppId, PushSenderId, SocialLinks } from '../settings';
 import { AppRoot, MenuGroups, titleCase } from './app-root.svelte';
-import type { ScreenDefinition, ScreenName } from './screen';
+import type { ScreenDefinition, ScreenName } from '../screen/contract';
 
 function startApp() {
   const ctx = fakeContext();

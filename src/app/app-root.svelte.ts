@@ -5,7 +5,7 @@ import type { NavStack, ScreenResolver } from './nav/nav-stack.svelte';
 import { postOfNotification } from './nav/links';
 import { Navigation } from './nav/navigation.svelte';
 import { homeRoad, type Road } from './nav/road';
-import type { ScreenName } from './screen';
+import type { ScreenName } from '../screen/contract';
 
 export type TagsField = 'tags1' | 'tags2' | 'tags3' | 'tags4' | 'tags5' | 'tags6';
 export type GroupField =

@@ -1,4 +1,4 @@
-import type { ScreenDefinition, ScreenName } from './screen';
+import type { ScreenDefinition, ScreenName } from '../screen/contract';
 import { screen as helloScreen } from '../pages/hello';
 
 type Loader = () => Promise<ScreenDefinition>;

@@ -2,7 +2,7 @@
 import { SessionStore } from '../models/session-store';
 import { ShowAlertPopupsProvider } from '../providers/alert-popups';
 import { ApiProvider } from '../providers/api-provider';
-import type { Nav, ScreenContext, ScreenName } from '../app/screen';
+import type { Nav, ScreenContext, ScreenName } from '../screen/contract';
 import type {
   ActionSheetButton,
   AlertOptions,

@@ -1,6 +1,6 @@
 import { render } from '@testing-library/svelte';
 import type { Component } from 'svelte';
-import { viewContext } from '../app/context';
+import { viewContext } from '../screen/context';
 import type { FakeContext } from './fakes';
 
 /** Mounts a screen's view as its stack would: over the fake services, `depth` screens deep. */

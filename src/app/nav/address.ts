@@ -4,7 +4,7 @@
 //   /profile:login                 the Profile tab, whose root was replaced by the sign-in screen
 //   /video/over/india/article/7/1  an article opened from the INDIA section, above the tabs
 // Each screen is its segment and then one segment per parameter, each percent-encoded.
-import type { ScreenName } from '../screen';
+import type { ScreenName } from '../../screen/contract';
 import { Tabs } from '../tabs/tab-list';
 import { tabSteps, type Road, type Step } from './road';
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { fakeContext } from '../../test-support/fakes';
-import type { ScreenDefinition, ScreenName } from '../screen';
+import type { Nav, ScreenDefinition, ScreenName } from '../../screen/contract';
 import type { HistoryPort } from '../../platform/services';
 import { HistorySync } from './history-sync';
 import { Navigation } from './navigation.svelte';
@@ -74,7 +74,7 @@ class FakeScreen {
 /** `lazy` names screens whose code comes after a turn of its own. */
 function start(history: FakeHistory, { overlays = 0, lazy = [] as ScreenName[] } = {}) {
   const created: ScreenName[] = [];
-  const contexts: Array<{ name: ScreenName; nav: import('../screen').Nav; page: FakeScreen }> = [];
+  const contexts: Array<{ name: ScreenName; nav: Nav; page: FakeScreen }> = [];
   const definition = (name: ScreenName): ScreenDefinition => ({
     create: (ctx) => {
       const page = new FakeScreen();

@@ -1,6 +1,12 @@
 import type { Component } from 'svelte';
-import type { StackNav } from '../context';
-import type { AppServices, ParamsOf, Screen, ScreenDefinition, ScreenName } from '../screen';
+import type { StackNav } from '../../screen/context';
+import type {
+  AppServices,
+  ParamsOf,
+  Screen,
+  ScreenDefinition,
+  ScreenName,
+} from '../../screen/contract';
 import { LoadFailedPage } from './load-failed-page.svelte';
 import LoadFailedView from './LoadFailedView.svelte';
 import type { NavQueue } from './nav-queue';

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { fakeContext } from '../../test-support/fakes';
-import type { ScreenContext, ScreenDefinition, ScreenName } from '../screen';
+import type { ScreenContext, ScreenDefinition, ScreenName } from '../../screen/contract';
 import { Navigation } from './navigation.svelte';
 import type { NavStack } from './nav-stack.svelte';
 import { LoadFailedPage } from './load-failed-page.svelte';

@@ -1,4 +1,4 @@
-import type { AppServices, ScreenDefinition, ScreenName } from '../screen';
+import type { AppServices, ScreenDefinition, ScreenName } from '../../screen/contract';
 import { TabsPage } from '../tabs/tabs-page.svelte';
 import { HomeTab } from '../tabs/tab-list';
 import TabsView from '../tabs/TabsView.svelte';

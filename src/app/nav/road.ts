@@ -1,4 +1,4 @@
-import type { ScreenName } from '../screen';
+import type { ScreenName } from '../../screen/contract';
 import { HomeTab, Tabs } from '../tabs/tab-list';
 
 /** One screen of a stack as it was opened: its name and its parameter record. */

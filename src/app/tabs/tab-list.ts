@@ -1,5 +1,5 @@
 import type { IconName } from '../../platform/ui/icons';
-import type { ScreenName } from '../screen';
+import type { ScreenName } from '../../screen/contract';
 
 export interface TabDefinition {
   title: string;

@@ -1,6 +1,6 @@
 import type { NavStack } from '../nav/nav-stack.svelte';
 import { tabSteps, type Road, type Step } from '../nav/road';
-import type { Screen, ScreenContext } from '../screen';
+import type { Screen, ScreenContext } from '../../screen/contract';
 import { HomeTab, Tabs } from './tab-list';
 
 /** What the tab screen needs from the navigation shell. */

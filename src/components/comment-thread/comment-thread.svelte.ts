@@ -1,4 +1,4 @@
-import type { AppServices } from '../../app/screen';
+import type { AppServices } from '../../screen/contract';
 import { Blank, type Id } from '../../models/post';
 import { bodyOf, Kinds, Messages, type BodyOf } from '../../protocol';
 import { ApiBaseUrl } from '../../settings';

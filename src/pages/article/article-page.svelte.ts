@@ -1,4 +1,4 @@
-import type { PostRef, ScreenContext } from '../../app/screen';
+import type { PostRef, ScreenContext } from '../../screen/contract';
 import { ArticleComments } from '../../components/comment-thread/comment-thread.svelte';
 import { Blank, firstOf, type Post, type PostPicture } from '../../models/post';
 import type { Completable } from '../../platform/services';

@@ -1,4 +1,4 @@
-import type { ScreenDefinition } from '../../app/screen';
+import type { ScreenDefinition } from '../../screen/contract';
 import { ArticlePage } from './article-page.svelte';
 import ArticleView from './ArticleView.svelte';
 

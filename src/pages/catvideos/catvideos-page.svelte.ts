@@ -1,4 +1,4 @@
-import type { Screen } from '../../app/screen';
+import type { Screen } from '../../screen/contract';
 import type { Completable } from '../../platform/services';
 import { reloadAfterPause } from '../shared/after-pause';
 import { SearchingScreen } from '../shared/searching-screen.svelte';

@@ -1,4 +1,4 @@
-import type { ScreenDefinition } from '../../app/screen';
+import type { ScreenDefinition } from '../../screen/contract';
 import { CatvideosPage } from './catvideos-page.svelte';
 import CatvideosView from './CatvideosView.svelte';
 

@@ -1,4 +1,4 @@
-import type { Screen } from '../../app/screen';
+import type { Screen } from '../../screen/contract';
 import type { Id } from '../../models/post';
 import { Blank } from '../../models/post';
 import { messageOf, Messages } from '../../protocol';

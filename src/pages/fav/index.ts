@@ -1,4 +1,4 @@
-import type { ScreenDefinition } from '../../app/screen';
+import type { ScreenDefinition } from '../../screen/contract';
 import { FavPage } from './fav-page.svelte';
 import FavView from './FavView.svelte';
 

@@ -1,4 +1,4 @@
-import type { ScreenDefinition } from '../../app/screen';
+import type { ScreenDefinition } from '../../screen/contract';
 import { ForgetPage } from './forget-page.svelte';
 import ForgetView from './ForgetView.svelte';
 

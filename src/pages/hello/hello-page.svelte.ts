@@ -1,4 +1,4 @@
-import type { Screen } from '../../app/screen';
+import type { Screen } from '../../screen/contract';
 import { CategoryTable } from '../../models/category-table';
 import type { Completable } from '../../platform/services';
 import { reloadAfterPause } from '../shared/after-pause';

@@ -1,4 +1,4 @@
-import type { ScreenDefinition } from '../../app/screen';
+import type { ScreenDefinition } from '../../screen/contract';
 import { HelloPage } from './hello-page.svelte';
 import HelloView from './HelloView.svelte';
 

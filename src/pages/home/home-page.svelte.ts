@@ -1,4 +1,4 @@
-import type { Screen } from '../../app/screen';
+import type { Screen } from '../../screen/contract';
 import type { Completable } from '../../platform/services';
 import { fetchBanners } from '../shared/banners';
 import { reloadAfterPause } from '../shared/after-pause';

@@ -1,4 +1,4 @@
-import type { ScreenDefinition } from '../../app/screen';
+import type { ScreenDefinition } from '../../screen/contract';
 import { HomePage } from './home-page.svelte';
 import HomeView from './HomeView.svelte';
 

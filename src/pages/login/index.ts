@@ -1,4 +1,4 @@
-import type { ScreenDefinition } from '../../app/screen';
+import type { ScreenDefinition } from '../../screen/contract';
 import { LoginPage } from './login-page.svelte';
 import LoginView from './LoginView.svelte';
 

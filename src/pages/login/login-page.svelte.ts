@@ -1,4 +1,4 @@
-import type { Screen, ScreenContext } from '../../app/screen';
+import type { Screen, ScreenContext } from '../../screen/contract';
 import type { LoginAnswer } from '../../models/post';
 import { SessionKeys } from '../../models/session-store';
 import { firstMissing } from '../shared/account-form/required';

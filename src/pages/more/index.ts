@@ -1,4 +1,4 @@
-import type { ScreenDefinition } from '../../app/screen';
+import type { ScreenDefinition } from '../../screen/contract';
 import { MorePage } from './more-page.svelte';
 import MoreView from './MoreView.svelte';
 

@@ -1,4 +1,4 @@
-import type { Screen, ScreenContext } from '../../app/screen';
+import type { Screen, ScreenContext } from '../../screen/contract';
 import { SessionKeys } from '../../models/session-store';
 import { bodyOf, Kinds } from '../../protocol';
 import { ApiBaseUrl, SiteBaseUrl } from '../../settings';

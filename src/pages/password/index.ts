@@ -1,4 +1,4 @@
-import type { ScreenDefinition } from '../../app/screen';
+import type { ScreenDefinition } from '../../screen/contract';
 import { PasswordPage } from './password-page.svelte';
 import PasswordView from './PasswordView.svelte';
 

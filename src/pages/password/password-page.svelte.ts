@@ -1,4 +1,4 @@
-import type { ScreenContext } from '../../app/screen';
+import type { ScreenContext } from '../../screen/contract';
 import type { MessageAnswer } from '../../models/post';
 import { messageOf, Messages } from '../../protocol';
 import { firstMissing } from '../shared/account-form/required';

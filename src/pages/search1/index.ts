@@ -1,4 +1,4 @@
-import type { ScreenDefinition } from '../../app/screen';
+import type { ScreenDefinition } from '../../screen/contract';
 import { Search1Page } from './search1-page.svelte';
 import Search1View from './Search1View.svelte';
 

@@ -1,4 +1,4 @@
-import type { Screen, ScreenContext, SearchRef } from '../../app/screen';
+import type { Screen, ScreenContext, SearchRef } from '../../screen/contract';
 import { asList } from '../../models/post';
 import { PostScreen } from '../shared/post-screen';
 

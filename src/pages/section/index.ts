@@ -1,4 +1,4 @@
-import type { ScreenDefinition } from '../../app/screen';
+import type { ScreenDefinition } from '../../screen/contract';
 import { Bussiness, India, SectionPage, World, type SectionConfig } from './section-page.svelte';
 import SectionView from './SectionView.svelte';
 

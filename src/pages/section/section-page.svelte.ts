@@ -1,4 +1,4 @@
-import type { Screen, ScreenContext } from '../../app/screen';
+import type { Screen, ScreenContext } from '../../screen/contract';
 import type { Id } from '../../models/post';
 import { Blank } from '../../models/post';
 import type { Completable } from '../../platform/services';

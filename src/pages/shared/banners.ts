@@ -1,5 +1,5 @@
 // The featured slider's load, shared by the Home feed and the headlines screen.
-import type { ScreenContext } from '../../app/screen';
+import type { ScreenContext } from '../../screen/contract';
 
 export const BannersOverlayText = 'Loading Data!!..';
 export const BannersOverlayMs = 10000;

@@ -1,4 +1,4 @@
-import type { ScreenContext } from '../../app/screen';
+import type { ScreenContext } from '../../screen/contract';
 import type { Id } from '../../models/post';
 
 /**

@@ -1,4 +1,4 @@
-import type { ScreenDefinition } from '../../app/screen';
+import type { ScreenDefinition } from '../../screen/contract';
 import { SignupPage } from './signup-page.svelte';
 import SignupView from './SignupView.svelte';
 

@@ -1,4 +1,4 @@
-import type { ScreenDefinition } from '../../app/screen';
+import type { ScreenDefinition } from '../../screen/contract';
 import { SubcatPage } from './subcat-page.svelte';
 import SubcatView from './SubcatView.svelte';
 

@@ -1,4 +1,4 @@
-import type { Screen, ScreenContext, TagRef } from '../../app/screen';
+import type { Screen, ScreenContext, TagRef } from '../../screen/contract';
 import type { Id } from '../../models/post';
 import type { Completable } from '../../platform/services';
 import { reloadAfterPause } from '../shared/after-pause';

@@ -1,4 +1,4 @@
-import type { ScreenDefinition } from '../../app/screen';
+import type { ScreenDefinition } from '../../screen/contract';
 import { VideoPage } from './video-page.svelte';
 import VideoView from './VideoView.svelte';
 

@@ -1,4 +1,4 @@
-import type { PostRef, ScreenContext } from '../../app/screen';
+import type { PostRef, ScreenContext } from '../../screen/contract';
 import { VideoComments } from '../../components/comment-thread/comment-thread.svelte';
 import type { Post } from '../../models/post';
 import { PostDetailPage } from '../shared/post-detail/post-detail.svelte';

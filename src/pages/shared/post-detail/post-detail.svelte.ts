@@ -1,4 +1,4 @@
-import type { PostRef, Screen, ScreenContext } from '../../../app/screen';
+import type { PostRef, Screen, ScreenContext } from '../../../screen/contract';
 import {
   CommentThread,
   type CommentRules,

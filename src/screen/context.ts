@@ -1,5 +1,5 @@
 import { getContext, setContext } from 'svelte';
-import type { AppServices, Nav } from './screen';
+import type { AppServices, Nav } from './contract';
 
 /** The stack that holds a view; depth 1 is the root of that stack. */
 export type StackNav = Nav & {
