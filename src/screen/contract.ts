@@ -108,10 +108,30 @@ export interface Screen {
   closesOnBack?(): boolean;
 }
 
+/** A view that draws a screen, once its screen class is forgotten (see `screenView`). */
+export type ScreenView = Component<{ page: Screen & object }>;
+
 /** What a page folder exports: how to build the screen and the view that draws it. */
 export interface ScreenDefinition<N extends ScreenName = ScreenName> {
   // `& object`: a screen with no lifecycle step at all is still a screen.
   create(context: ScreenContext, params: ParamsOf<N>): Screen & object;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  view: Component<{ page: any }>;
+  /** Draws the screens this definition's `create` makes, and only those. */
+  view: ScreenView;
+}
+
+/** A screen definition whose view is checked to draw the class of screen its `create` makes. */
+export function defineScreen<N extends ScreenName, P extends Screen & object>(definition: {
+  create(context: ScreenContext, params: ParamsOf<N>): P;
+  view: Component<{ page: P }>;
+}): ScreenDefinition<N> {
+  return { create: definition.create, view: screenView(definition.view) };
+}
+
+/**
+ * Forgets which screen class a view draws. A stack holds screens of every class side by side, and
+ * the language has no type for "a screen with a view of its own class", so this cast is the one
+ * place that pairing is taken on trust; callers hand the view only pages of class `P`.
+ */
+export function screenView<P extends Screen & object>(view: Component<{ page: P }>): ScreenView {
+  return view as ScreenView;
 }

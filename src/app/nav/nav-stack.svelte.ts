@@ -1,11 +1,12 @@
-import type { Component } from 'svelte';
 import type { StackNav } from '../../screen/context';
-import type {
-  AppServices,
-  ParamsOf,
-  Screen,
-  ScreenDefinition,
-  ScreenName,
+import {
+  screenView,
+  type AppServices,
+  type ParamsOf,
+  type Screen,
+  type ScreenDefinition,
+  type ScreenName,
+  type ScreenView,
 } from '../../screen/contract';
 import { LoadFailedPage } from './load-failed-page.svelte';
 import LoadFailedView from './LoadFailedView.svelte';
@@ -31,8 +32,7 @@ export interface StackEntry {
   step: Step;
   name: ScreenName;
   page: Screen & object;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  view: Component<{ page: any }>;
+  view: ScreenView;
   /** The navigation handle of this entry's screen; depth is its place in the stack. */
   nav: StackNav;
 }
@@ -184,7 +184,7 @@ export class NavStack {
     if ('error' in loaded) {
       this.services.log.debug('screen could not be loaded', step.name, loaded.error);
       const page = new LoadFailedPage(() => this.retry(entry.key));
-      return { ...entry, page, view: LoadFailedView };
+      return { ...entry, page, view: screenView<LoadFailedPage>(LoadFailedView) };
     }
     const page = loaded.value.create({ ...this.services, nav }, step.params as never);
     page.loaded?.();

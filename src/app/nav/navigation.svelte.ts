@@ -1,4 +1,9 @@
-import type { AppServices, ScreenDefinition, ScreenName } from '../../screen/contract';
+import {
+  defineScreen,
+  type AppServices,
+  type ScreenDefinition,
+  type ScreenName,
+} from '../../screen/contract';
 import { TabsPage } from '../tabs/tabs-page.svelte';
 import { HomeTab } from '../tabs/tab-list';
 import TabsView from '../tabs/TabsView.svelte';
@@ -55,11 +60,11 @@ export class Navigation {
 
   private readonly tabStack: (tab: number) => NavStack;
 
-  private readonly tabsScreen: ScreenDefinition<'TabsPage'> = {
+  private readonly tabsScreen: ScreenDefinition<'TabsPage'> = defineScreen({
     create: (ctx) =>
       new TabsPage(ctx, { tabStack: this.tabStack, changed: () => this.changed() }, this.start),
     view: TabsView,
-  };
+  });
 
   private resolve(name: ScreenName): ScreenDefinition | Promise<ScreenDefinition> {
     return name === 'TabsPage' ? (this.tabsScreen as ScreenDefinition) : this.options.resolve(name);

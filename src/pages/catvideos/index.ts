@@ -1,8 +1,8 @@
-import type { ScreenDefinition } from '../../screen/contract';
+import { defineScreen, type ScreenDefinition } from '../../screen/contract';
 import { CatvideosPage } from './catvideos-page.svelte';
 import CatvideosView from './CatvideosView.svelte';
 
-export const screen: ScreenDefinition<'CatvideosPage'> = {
+export const screen: ScreenDefinition<'CatvideosPage'> = defineScreen({
   create: (ctx) => new CatvideosPage(ctx),
   view: CatvideosView,
-};
+});

@@ -1,8 +1,8 @@
-import type { ScreenDefinition } from '../../screen/contract';
+import { defineScreen, type ScreenDefinition } from '../../screen/contract';
 import { FavPage } from './fav-page.svelte';
 import FavView from './FavView.svelte';
 
-export const screen: ScreenDefinition<'FavPage'> = {
+export const screen: ScreenDefinition<'FavPage'> = defineScreen({
   create: (ctx) => new FavPage(ctx),
   view: FavView,
-};
+});

@@ -1,8 +1,8 @@
-import type { ScreenDefinition } from '../../screen/contract';
+import { defineScreen, type ScreenDefinition } from '../../screen/contract';
 import { ForgetPage } from './forget-page.svelte';
 import ForgetView from './ForgetView.svelte';
 
-export const screen: ScreenDefinition<'ForgetPage'> = {
+export const screen: ScreenDefinition<'ForgetPage'> = defineScreen({
   create: (ctx) => new ForgetPage(ctx),
   view: ForgetView,
-};
+});

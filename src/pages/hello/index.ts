@@ -1,8 +1,8 @@
-import type { ScreenDefinition } from '../../screen/contract';
+import { defineScreen, type ScreenDefinition } from '../../screen/contract';
 import { HelloPage } from './hello-page.svelte';
 import HelloView from './HelloView.svelte';
 
-export const screen: ScreenDefinition<'HelloPage'> = {
+export const screen: ScreenDefinition<'HelloPage'> = defineScreen({
   create: (ctx) => new HelloPage(ctx),
   view: HelloView,
-};
+});

@@ -1,8 +1,8 @@
-import type { ScreenDefinition } from '../../screen/contract';
+import { defineScreen, type ScreenDefinition } from '../../screen/contract';
 import { HomePage } from './home-page.svelte';
 import HomeView from './HomeView.svelte';
 
-export const screen: ScreenDefinition<'HomePage'> = {
+export const screen: ScreenDefinition<'HomePage'> = defineScreen({
   create: (ctx) => new HomePage(ctx),
   view: HomeView,
-};
+});

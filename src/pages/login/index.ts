@@ -1,8 +1,8 @@
-import type { ScreenDefinition } from '../../screen/contract';
+import { defineScreen, type ScreenDefinition } from '../../screen/contract';
 import { LoginPage } from './login-page.svelte';
 import LoginView from './LoginView.svelte';
 
-export const screen: ScreenDefinition<'LoginPage'> = {
+export const screen: ScreenDefinition<'LoginPage'> = defineScreen({
   create: (ctx) => new LoginPage(ctx),
   view: LoginView,
-};
+});

@@ -1,8 +1,8 @@
-import type { ScreenDefinition } from '../../screen/contract';
+import { defineScreen, type ScreenDefinition } from '../../screen/contract';
 import { MorePage } from './more-page.svelte';
 import MoreView from './MoreView.svelte';
 
-export const screen: ScreenDefinition<'MorePage'> = {
+export const screen: ScreenDefinition<'MorePage'> = defineScreen({
   create: (ctx) => new MorePage(ctx),
   view: MoreView,
-};
+});

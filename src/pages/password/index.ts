@@ -1,8 +1,8 @@
-import type { ScreenDefinition } from '../../screen/contract';
+import { defineScreen, type ScreenDefinition } from '../../screen/contract';
 import { PasswordPage } from './password-page.svelte';
 import PasswordView from './PasswordView.svelte';
 
-export const screen: ScreenDefinition<'PasswordPage'> = {
+export const screen: ScreenDefinition<'PasswordPage'> = defineScreen({
   create: (ctx) => new PasswordPage(ctx),
   view: PasswordView,
-};
+});

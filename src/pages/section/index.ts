@@ -1,9 +1,9 @@
-import type { ScreenDefinition } from '../../screen/contract';
+import { defineScreen, type ScreenDefinition } from '../../screen/contract';
 import { Bussiness, India, SectionPage, World, type SectionConfig } from './section-page.svelte';
 import SectionView from './SectionView.svelte';
 
 function sectionScreen(config: SectionConfig): ScreenDefinition {
-  return { create: (ctx) => new SectionPage(ctx, config), view: SectionView };
+  return defineScreen({ create: (ctx) => new SectionPage(ctx, config), view: SectionView });
 }
 
 export const indiaScreen = sectionScreen(India);

@@ -1,8 +1,8 @@
-import type { ScreenDefinition } from '../../screen/contract';
+import { defineScreen, type ScreenDefinition } from '../../screen/contract';
 import { SignupPage } from './signup-page.svelte';
 import SignupView from './SignupView.svelte';
 
-export const screen: ScreenDefinition<'SignupPage'> = {
+export const screen: ScreenDefinition<'SignupPage'> = defineScreen({
   create: (ctx) => new SignupPage(ctx),
   view: SignupView,
-};
+});
