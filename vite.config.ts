@@ -64,6 +64,9 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2022',
     assetsInlineLimit: 0,
+    // index.html names no module preloads, and the loader of lazy chunks falls back to a plain
+    // preload where a browser has none: the polyfill would only weigh on the first screen.
+    modulePreload: { polyfill: false },
   },
   test: {
     environment: 'node',

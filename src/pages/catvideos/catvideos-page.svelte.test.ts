@@ -62,7 +62,8 @@ describe('CatvideosPage', () => {
     const { ctx, page } = open();
     const search = screen.getByRole('button', { name: 'Search' });
     await fireEvent.click(search);
-    const field = screen.getByRole('searchbox');
+    // The bar's code arrives the first time it is asked for.
+    const field = await screen.findByRole('searchbox');
     await fireEvent.input(field, { target: { value: ' goal ' } });
     expect(ctx.nav.calls).toEqual([]);
     await fireEvent.change(field);
@@ -72,7 +73,7 @@ describe('CatvideosPage', () => {
     await fireEvent.click(search);
     expect(screen.queryByRole('searchbox')).toBeNull();
     await fireEvent.click(search);
-    expect((screen.getByRole('searchbox') as HTMLInputElement).value).toBe(' goal ');
+    expect(((await screen.findByRole('searchbox')) as HTMLInputElement).value).toBe(' goal ');
     expect(page.isOn).toBe(true);
   });
 

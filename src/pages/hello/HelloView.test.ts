@@ -91,8 +91,8 @@ describe('the Home feed', () => {
   it('opens the search bar from the title bar and searches the committed text', async () => {
     expect(screen.queryByRole('searchbox')).toBeNull();
     await fireEvent.click(screen.getByRole('button', { name: 'Search' }));
-    flushSync();
-    const field = screen.getByRole('searchbox');
+    // The bar's code arrives the first time it is asked for.
+    const field = await screen.findByRole('searchbox');
     await fireEvent.input(field, { target: { value: 'flood' } });
     await fireEvent.change(field);
     expect(ctx.nav.calls).toEqual([
