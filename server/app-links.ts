@@ -19,7 +19,8 @@ const fingerprint = /^([0-9A-F]{2}:){31}[0-9A-F]{2}$/;
 const iosAppId = /^[A-Z0-9]{10}\.[A-Za-z0-9.-]+$/;
 const androidPackage = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
 
-function list(value: string | undefined): string[] {
+/** A comma-separated setting's items, blanks dropped. */
+export function list(value: string | undefined): string[] {
   return (value ?? '')
     .split(',')
     .map((item) => item.trim())

@@ -2,16 +2,11 @@ import { readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { buildServer, DefaultCorsOrigins, projectRoot } from './app.ts';
-import { appLinkSettings } from './app-links.ts';
+import { appLinkSettings, list } from './app-links.ts';
 import { openStore } from './data/open-store.ts';
 
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '127.0.0.1';
-const list = (value: string) =>
-  value
-    .split(',')
-    .map((item) => item.trim())
-    .filter(Boolean);
 const corsOrigins = process.env.CORS_ORIGINS ? list(process.env.CORS_ORIGINS) : DefaultCorsOrigins;
 
 // Both or neither: a certificate without its key (or the reverse) is a mistake, not plain HTTP.

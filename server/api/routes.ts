@@ -32,7 +32,7 @@ const handlers: { readonly [K in Kind]: KindHandler } = {
 };
 
 /** The kinds each endpoint serves, as the catalogue assigns them. */
-function kindsByEndpoint(): Map<Endpoint, Kind[]> {
+export function kindsByEndpoint(): Map<Endpoint, Kind[]> {
   const byEndpoint = new Map<Endpoint, Kind[]>();
   for (const kind of Object.keys(Kinds) as Kind[]) {
     const { endpoint } = Kinds[kind];
@@ -45,7 +45,7 @@ function kindsByEndpoint(): Map<Endpoint, Kind[]> {
  * The kind of a request: the endpoint's only one, or the one named by the body's discriminator,
  * a member whose value repeats its own name.
  */
-function kindOf(endpoint: Endpoint, kinds: Kind[], body: Body): Kind {
+export function kindOf(endpoint: Endpoint, kinds: Kind[], body: Body): Kind {
   if (!isDiscriminated(endpoint)) return kinds[0];
   const named = kinds.filter((kind) => body[kind] === kind);
   if (named.length === 0) throw new BadInput('Unknown request kind');

@@ -1,8 +1,10 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { ApiPrefix } from '../api/routes.ts';
+import type { Body } from '../api/input.ts';
+import { ApiPrefix, kindOf, kindsByEndpoint } from '../api/routes.ts';
 import type { Store } from '../data/store.ts';
 import { requestCounts } from './request-counts.ts';
+import type { Endpoint, Kind } from '../../src/protocol/index.ts';
 
 const minute = 60_000;
 
@@ -17,21 +19,27 @@ export const ClientLimits = {
   ForgetPassword: { max: 10, timeWindow: 60 * minute },
   ChangePassword: { max: 10, timeWindow: 15 * minute },
   CommentInsert: { max: 30, timeWindow: 10 * minute },
-} as const;
+} as const satisfies Partial<Record<Kind, { max: number; timeWindow: number }>>;
 
 type Action = keyof typeof ClientLimits;
 
-const endpointActions = new Set<string>(['Login', 'ChangePassword', 'ForgetPassword']);
-const insertActions = ['Signup', 'CommentInsert'] as const;
+const endpointKinds = kindsByEndpoint();
 
+// The request's kind as the API's routes tell it; a body naming no kind, or several, is limited
+// by none and refused by the route.
 function actionOf(request: FastifyRequest): Action | undefined {
   const route = request.routeOptions.url;
   if (request.method !== 'POST' || route === undefined || !route.startsWith(ApiPrefix)) return;
-  const endpoint = route.slice(ApiPrefix.length);
-  if (endpointActions.has(endpoint)) return endpoint as Action;
-  if (endpoint !== 'InsertAll') return;
-  const body = request.body as Record<string, unknown> | null;
-  return insertActions.find((kind) => body?.[kind] === kind);
+  const endpoint = route.slice(ApiPrefix.length) as Endpoint;
+  const kinds = endpointKinds.get(endpoint);
+  if (kinds === undefined) return;
+  let kind: Kind;
+  try {
+    kind = kindOf(endpoint, kinds, (request.body ?? {}) as Body);
+  } catch {
+    return;
+  }
+  return kind in ClientLimits ? (kind as Action) : undefined;
 }
 
 export interface ClientLimitOptions {

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Store } from '../data/store.ts';
 import { hashPassword, longEnough, MinPasswordLength } from '../auth/passwords.ts';
 import { tokenHash } from '../auth/tokens.ts';
+import { BadInput, textOf, type Body } from '../api/input.ts';
 import { escapeHtml, htmlPage } from './html.ts';
 import { resetPageHeaders } from '../security-headers.ts';
 
@@ -58,9 +59,18 @@ export async function resetPage(app: FastifyInstance, { store }: { store: Store 
 
   app.post('/reset-password', resetPageHeaders, async (request, reply) => {
     reply.headers(privateHeaders).type('text/html; charset=utf-8');
-    const fields = formFields(request.body, ['token', 'password', 'confirm']);
-    if (fields === undefined) return reply.code(400).send(malformed);
-    const { token, password, confirm } = fields;
+    const body = (
+      typeof request.body === 'object' && request.body !== null ? request.body : {}
+    ) as Body;
+    let token: string, password: string, confirm: string;
+    try {
+      [token, password, confirm] = ['token', 'password', 'confirm'].map((name) =>
+        textOf(body, name),
+      );
+    } catch (error) {
+      if (error instanceof BadInput) return reply.code(400).send(malformed);
+      throw error;
+    }
     const hash = tokenHash(token);
     if ((await store.resetUser(hash, Date.now())) === undefined) return reply.code(410).send(spent);
     if (!longEnough(password)) {
@@ -70,19 +80,4 @@ export async function resetPage(app: FastifyInstance, { store }: { store: Store 
     const changed = await store.completeReset(hash, Date.now(), await hashPassword(password));
     return reply.code(changed ? 200 : 410).send(changed ? done : spent);
   });
-}
-
-/** The named members of a form body as texts (absent ones empty), or undefined when one is not text. */
-function formFields<K extends string>(body: unknown, names: K[]): Record<K, string> | undefined {
-  const members = (typeof body === 'object' && body !== null ? body : {}) as Record<
-    string,
-    unknown
-  >;
-  const fields = {} as Record<K, string>;
-  for (const name of names) {
-    const value = members[name] ?? '';
-    if (typeof value !== 'string') return undefined;
-    fields[name] = value;
-  }
-  return fields;
 }
