@@ -97,7 +97,6 @@ type EntryOf<K extends Kind> = (typeof Kinds)[K];
 export type BodyOf<K extends Kind> = NonNullable<EntryOf<K>['body']>;
 /** The answer as the back end promises it; an empty answer body reads as null. */
 export type AnswerOf<K extends Kind> = NonNullable<EntryOf<K>['answer']> | null;
-export type EndpointOf<K extends Kind> = EntryOf<K>['endpoint'];
 
 /** Endpoints that serve several kinds, told apart by the discriminator member. */
 const discriminated: ReadonlySet<Endpoint> = new Set(['GetData', 'InsertAll']);

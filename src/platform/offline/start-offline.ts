@@ -2,10 +2,10 @@
 // The offline worker's side in the page, loaded once the first screen is up: registers the
 // worker, shows the notice while saved copies are on screen, and keeps only the signed-in
 // reader's copies.
-import { Capacitor } from '@capacitor/core';
 import { mount } from 'svelte';
 import { registerSW } from 'virtual:pwa-register';
 import { eraseReaderCopies } from '../../worker/cache-names';
+import { isNativeShell } from '../native-shell';
 import type { DebugLog } from '../services';
 import OfflineNoticeView from '../ui/OfflineNoticeView.svelte';
 import { OfflineNotice } from './offline-notice.svelte';
@@ -15,7 +15,7 @@ import { OfflineNotice } from './offline-notice.svelte';
  * views do not run a worker for the app's own origin.
  */
 export function startOffline(readerToken: string | undefined, log: DebugLog): void {
-  if (Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
+  if (isNativeShell() || !('serviceWorker' in navigator)) return;
   const notice = new OfflineNotice();
   const host = document.createElement('div');
   document.body.append(host);
