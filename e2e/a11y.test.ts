@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import { ApiRoutes, indiaCards, openApp, registerAndSignIn, trackApi } from './support/app';
 import { expect, test } from './support/fixtures';
 import { clippedTexts, graveViolations, openScreen, settle } from './support/checks';
-import { mainScreens, openFirstIndiaCard } from './support/screen-cases';
+import { mainScreens, openFirstIndiaCard, openLogin } from './support/screen-cases';
 import { tab, tabPanel } from './support/screens';
 
 test.use({ actionTimeout: 15_000 });
@@ -153,10 +153,7 @@ test.describe('the keyboard road', () => {
     {
       screen: 'login form',
       open: async (page) => {
-        await tab(page, 'Profile').click();
-        await tabPanel(page, 'Profile')
-          .getByRole('button', { name: /Login$/ })
-          .click();
+        await openLogin(page);
         await expect(page.getByRole('form', { name: 'Login' })).toBeVisible();
       },
       first: [],
@@ -254,10 +251,7 @@ test.describe('text follows the reader’s font-size setting', () => {
     {
       screen: 'login form',
       open: async (page) => {
-        await tab(page, 'Profile').click();
-        await tabPanel(page, 'Profile')
-          .getByRole('button', { name: /Login$/ })
-          .click();
+        await openLogin(page);
         await expect(page.getByRole('form', { name: 'Login' })).toBeVisible();
       },
       texts: ['form label', 'form button'],

@@ -15,7 +15,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
-import { ApiPrefix } from '../server/api/routes.ts';
+import { ApiPath } from './bench/app-server.ts';
+import { post } from './bench/load.ts';
 import { startInstance, type Instance } from './postgres/instance.ts';
 import { createDatabase, startThrowawayPostgres } from './postgres/throwaway.ts';
 
@@ -28,58 +29,61 @@ const setting = (name: string, fallback: number) => {
 const seconds = setting('BENCH_LOAD_SECONDS', 5);
 const connections = setting('BENCH_CONNECTIONS', 32);
 
-const api = (instance: Instance) => `${instance.url}${ApiPrefix.slice(1)}`;
 const json = { 'content-type': 'application/json' };
 
-async function post(url: string, body: unknown) {
-  const reply = await fetch(url, { method: 'POST', headers: json, body: JSON.stringify(body) });
-  if (!reply.ok) throw new Error(`${url} answered ${reply.status}`);
-  return reply.json();
+/** One request of a load, sent to the API's `endpoint` on `instance`. */
+function apiRequest(
+  instance: Instance,
+  endpoint: string,
+  body: object,
+  headers: Record<string, string> = {},
+): autocannon.Request {
+  return {
+    method: 'POST',
+    path: `${new URL(instance.url).pathname}${ApiPath}${endpoint}`,
+    headers: { ...json, ...headers },
+    body: JSON.stringify(body),
+  };
 }
 
-/** The requests of one load, for the given instance: a reader of its own signs in first. */
+const categoryRequest = (instance: Instance) =>
+  apiRequest(instance, 'GetData', { CategoryPost: 'CategoryPost', CatId: 1 });
+
+/** The requests of the mixed load, for the given instance: a reader of its own signs in first. */
 async function mixedRequests(instance: Instance): Promise<autocannon.Request[]> {
-  const base = api(instance);
   const name = `bench${Math.random().toString(36).slice(2, 10)}`;
   const email = `${name}@example.test`;
-  await post(`${base}InsertAll`, {
+  await post(instance.url, 'InsertAll', {
     Email: email,
     Password: 'bench password',
     Username: name,
     Signup: 'Signup',
   });
-  const login = (await post(`${base}Login`, { Email: email, Password: 'bench password' })) as {
-    Data: { id: number };
-    token: string;
-  };
+  const login = (await post(instance.url, 'Login', {
+    Email: email,
+    Password: 'bench password',
+  })) as { Data: { id: number }; token: string };
   // Comments go to another post than the one whose thread is read, so that answer stays small.
-  const [read, commented] = (await post(`${base}GetData`, { BreakingNews: 'BreakingNews' })) as {
-    id: number;
-  }[];
-  const request = (body: object, headers: Record<string, string> = {}): autocannon.Request => ({
-    method: 'POST',
-    path: `${new URL(base).pathname}GetData`,
-    headers: { ...json, ...headers },
-    body: JSON.stringify(body),
-  });
+  const [read, commented] = (await post(instance.url, 'GetData', {
+    BreakingNews: 'BreakingNews',
+  })) as { id: number }[];
   return [
-    request({ CategoryPost: 'CategoryPost', CatId: 1 }),
-    request({ SinglePost: 'SinglePost', PostId: read.id }),
-    request({ CommentDisplay: 'CommentDisplay', PostID: read.id }),
-    request({ PostSearch: 'PostSearch', Title: 'plan' }),
-    {
-      ...request(
-        {
-          CommentInsert: 'CommentInsert',
-          Comments: 'Comments',
-          PostId: commented.id,
-          UserId: login.Data.id,
-          Comment: 'Benchmark comment',
-        },
-        { authorization: `Bearer ${login.token}` },
-      ),
-      path: `${new URL(base).pathname}InsertAll`,
-    },
+    categoryRequest(instance),
+    apiRequest(instance, 'GetData', { SinglePost: 'SinglePost', PostId: read.id }),
+    apiRequest(instance, 'GetData', { CommentDisplay: 'CommentDisplay', PostID: read.id }),
+    apiRequest(instance, 'GetData', { PostSearch: 'PostSearch', Title: 'plan' }),
+    apiRequest(
+      instance,
+      'InsertAll',
+      {
+        CommentInsert: 'CommentInsert',
+        Comments: 'Comments',
+        PostId: commented.id,
+        UserId: login.Data.id,
+        Comment: 'Benchmark comment',
+      },
+      { authorization: `Bearer ${login.token}` },
+    ),
   ];
 }
 
@@ -97,7 +101,7 @@ async function fire(
   const results = await Promise.all(
     instances.map(async (instance) => {
       const requests =
-        load === 'Mixed' ? await mixedRequests(instance) : [(await mixedRequests(instance))[0]];
+        load === 'Mixed' ? await mixedRequests(instance) : [categoryRequest(instance)];
       return autocannon({
         url: instance.url,
         connections: Math.max(1, Math.round(connections / instances.length)),

@@ -15,10 +15,7 @@ export async function openLogin(page: Page) {
 }
 
 export async function signInWithForm(page: Page, reader: Reader) {
-  await tab(page, 'Profile').click();
-  await tabPanel(page, 'Profile')
-    .getByRole('button', { name: /Login$/ })
-    .click();
+  await openLogin(page);
   const form = page.getByRole('form', { name: 'Login' });
   await form.getByLabel('Email').fill(reader.email);
   await form.getByLabel('Password').fill(reader.password);
