@@ -38,25 +38,27 @@ async function keep(
 export async function answerWithCopy(request: Request, services: CopyServices): Promise<Response> {
   const body = await request.clone().text();
   const address = copyAddress(request.url, body);
-  const cacheName = await copiesCacheFor(request.headers.get('Authorization'));
+  // The reader's cache name is a digest: worked out while the request is on the network.
+  const naming = copiesCacheFor(request.headers.get('Authorization'));
   let response: Response;
   try {
     response = await services.fetch(request);
   } catch (failure) {
-    const copy = address && (await (await services.caches.open(cacheName)).match(address));
+    const copy = address && (await (await services.caches.open(await naming)).match(address));
     if (!copy) throw failure;
     services.notify(true);
     return copy;
   }
   services.notify(false);
   if (response.ok && address) {
+    const cacheName = await naming;
     const kept = keep(services, cacheName, address, response.clone());
     const savedPosts =
       requestKind(JSON.parse(body)) === 'ReadingList'
         ? response
             .clone()
             .json()
-            .then((answer: unknown) => keepSavedPosts(request, answer, services))
+            .then((answer: unknown) => keepSavedPosts(request, answer, services, cacheName))
         : Promise.resolve();
     services.waitUntil(Promise.all([kept, savedPosts]).catch(() => {}));
   }
@@ -71,8 +73,8 @@ async function keepSavedPosts(
   listRequest: Request,
   answer: unknown,
   services: CopyServices,
+  cacheName: string,
 ): Promise<void> {
-  const cacheName = await copiesCacheFor(listRequest.headers.get('Authorization'));
   const siteRoot = listRequest.url.slice(0, listRequest.url.indexOf(ApiPrefix) + 1);
   for (const body of savedPostRequests(answer)) {
     const text = JSON.stringify(body);
