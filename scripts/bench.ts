@@ -19,9 +19,12 @@
 //   alternating runs after a warm-up. Target on HTTP/2, both variants: ratio <= 1.2.
 // - Size: every script and style the app asked for before the frame that paints its first card
 //   began (HTTP/2, files remote), gzip; budget 45 KB of JS.
-// - Lighthouse 12.2.3, mobile (simulated slow 4G, mid-range phone) on Home over plain HTTP:
-//   performance, accessibility, best practices and SEO, target 100 each (ratio 100 / score).
-//   BENCH_LIGHTHOUSE=0 leaves it out.
+// - Lighthouse 12.8.2, mobile (simulated slow 4G, mid-range phone) on Home, straight from the
+//   back end (Lighthouse simulates the network itself), over HTTPS with HTTP/2 as the site is
+//   served in production, and over plain HTTP/1.1 (six connections). Performance,
+//   accessibility, best practices and SEO; the run with the median performance score of
+//   BENCH_LIGHTHOUSE_RUNS (default 3) each. Target on HTTP/2: 100 each (ratio 100 / score).
+//   BENCH_LIGHTHOUSE_RUNS=0 leaves it out.
 // - Back end: each read kind of GetData under autocannon (BENCH_CONNECTIONS, default 50, for
 //   BENCH_LOAD_SECONDS, default 3), every request with a new body as readers send them (random
 //   post, category and subcategory ids, searches for pieces of real titles, 1 to 12 characters),
@@ -66,7 +69,7 @@ const settings = {
   connections: Math.max(1, setting('BENCH_CONNECTIONS', 50)),
   posts: setting('BENCH_POSTS', 20),
   archivePosts: Math.max(1, setting('BENCH_ARCHIVE_POSTS', 100_000)),
-  lighthouse: setting('BENCH_LIGHTHOUSE', 1) > 0,
+  lighthouseRuns: setting('BENCH_LIGHTHOUSE_RUNS', 3),
 };
 const Targets = { firstContent: 1.2, jsBytes: 45 * 1024, backEnd: 3, lighthouse: 100 };
 const PhoneOrigin = 'https://localhost';
@@ -157,10 +160,19 @@ try {
     await browser.close();
   }
 
-  let lighthouse: LighthouseFigures | undefined;
-  if (settings.lighthouse) {
-    console.log('Lighthouse, mobile, on Home…');
-    lighthouse = await measureLighthouse(`http://127.0.0.1:${plain.port}/`);
+  const lighthouse: { name: string; target: boolean; figures: LighthouseFigures }[] = [];
+  if (settings.lighthouseRuns > 0) {
+    for (const { name, target, url, cert: trusted } of [
+      { name: 'HTTP/2', target: true, url: `https://127.0.0.1:${secure.port}/`, cert: cert.cert },
+      { name: 'HTTP/1.1', target: false, url: `http://127.0.0.1:${plain.port}/` },
+    ]) {
+      console.log(`Lighthouse, mobile, on Home over ${name}: ${settings.lighthouseRuns} runs…`);
+      const runs: LighthouseFigures[] = [];
+      for (let run = 0; run < settings.lighthouseRuns; run++)
+        runs.push(await measureLighthouse(url, trusted));
+      runs.sort((a, b) => a.scores.performance - b.scores.performance);
+      lighthouse.push({ name, target, figures: runs[Math.floor(runs.length / 2)] });
+    }
   }
 
   const load = { seconds: settings.loadSeconds, connections: settings.connections };
@@ -214,15 +226,15 @@ try {
       target: '<= 1',
     },
     { figure: 'CSS fetched before the first card, gzip', measured: kb(fetchedCss) },
-    ...(lighthouse
-      ? Object.entries(lighthouse.scores).map(([category, score]) => ({
-          figure: `Lighthouse mobile ${category}`,
-          measured: String(score),
-          floor: '100',
-          ratio: Targets.lighthouse / Math.max(score, 1),
-          target: '<= 1',
-        }))
-      : []),
+    ...lighthouse.flatMap(({ name, target, figures }) =>
+      Object.entries(figures.scores).map(([category, score]) => ({
+        figure: `Lighthouse mobile ${category}, ${name}`,
+        measured: String(score),
+        floor: '100',
+        ratio: Targets.lighthouse / Math.max(score, 1),
+        target: target ? '<= 1' : undefined,
+      })),
+    ),
     ...Object.keys(demoKinds).map((kind) => ({
       figure: `${kind} p99, ${settings.archivePosts} posts vs demo`,
       measured: ms(archiveKinds[kind].p99Ms),
@@ -263,8 +275,12 @@ try {
   console.log(
     `  Home feed alone ${Math.round(mixed.alone.requestsPerSecond)}, during search ${Math.round(mixed.duringSearch.requestsPerSecond)} (searches: ${Math.round(mixed.searches.requestsPerSecond)} req/s, p99 ${mixed.searches.p99Ms} ms)`,
   );
-  if (lighthouse?.failed.length)
-    console.log(`Lighthouse audits not passed: ${lighthouse.failed.join(', ')}`);
+  for (const { name, figures } of lighthouse) {
+    console.log(
+      `Lighthouse over ${name}: LCP ${ms(figures.lcpMs)}, total blocking time ${ms(figures.totalBlockingTimeMs)}`,
+    );
+    if (figures.failed.length) console.log(`  audits not passed: ${figures.failed.join(', ')}`);
+  }
   const errors = [
     ...Object.values(demoKinds),
     ...Object.values(archiveKinds),

@@ -26,7 +26,8 @@ export function launchBrowser(trustedCert?: string): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), args });
 }
 
-function spkiHash(pem: string): string {
+/** The certificate's public-key digest, as Chromium's list of keys to accept names it. */
+export function spkiHash(pem: string): string {
   const spki = new X509Certificate(pem).publicKey.export({ type: 'spki', format: 'der' });
   return createHash('sha256').update(spki).digest('base64');
 }

@@ -4,7 +4,7 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { chromiumPath } from './browser.ts';
+import { chromiumPath, spkiHash } from './browser.ts';
 
 export interface LighthouseFigures {
   /** Category scores, 0 to 100. */
@@ -22,11 +22,22 @@ interface Report {
   audits: Record<string, { score: number | null; numericValue?: number }>;
 }
 
-/** Lighthouse's mobile run (its default: a mid-range phone, simulated slow 4G) of `url`. */
-export async function measureLighthouse(url: string): Promise<LighthouseFigures> {
+/**
+ * Lighthouse's mobile run (its default: a mid-range phone, simulated slow 4G) of `url`;
+ * `trustedCert` (PEM) is accepted as a real certificate would be.
+ */
+export async function measureLighthouse(
+  url: string,
+  trustedCert?: string,
+): Promise<LighthouseFigures> {
   const cli = createRequire(import.meta.url).resolve('lighthouse/cli/index.js');
   const dir = mkdtempSync(join(tmpdir(), 'quorvane-lighthouse-'));
   const output = join(dir, 'report.json');
+  const chromeFlags = ['--headless=new'];
+  // Chromium refuses to start as root with its sandbox; nobody else needs it turned off.
+  if (process.getuid?.() === 0) chromeFlags.push('--no-sandbox');
+  if (trustedCert)
+    chromeFlags.push(`--ignore-certificate-errors-spki-list=${spkiHash(trustedCert)}`);
   try {
     await promisify(execFile)(
       process.execPath,
@@ -37,7 +48,7 @@ export async function measureLighthouse(url: string): Promise<LighthouseFigures>
         '--output=json',
         `--output-path=${output}`,
         `--only-categories=${categories.join(',')}`,
-        '--chrome-flags=--headless=new --no-sandbox',
+        `--chrome-flags=${chromeFlags.join(' ')}`,
       ],
       { env: { ...process.env, CHROME_PATH: chromiumPath() }, maxBuffer: 64 * 1024 * 1024 },
     );
