@@ -9,7 +9,6 @@ import { browserHistory } from './platform/browser-history';
 import { createServices } from './create-services';
 import { isNativeShell } from './platform/native-shell';
 import { SessionKeys } from './models/session-store';
-import { prepareDateForms } from './platform/dates';
 import { afterFirstContent, holdUntilFirstContent } from './platform/first-content';
 import { loadSwiper } from './platform/ui/swiper-loader';
 
@@ -40,8 +39,6 @@ async function start(): Promise<void> {
   // The slider code comes in once the first list is painted, for whichever screen needs it.
   void afterFirstContent().then(loadSwiper);
   mount(AppRootView, { target: document.getElementById('app')!, props: { app, shell } });
-  // The cards' date formatters are built once the shell is drawn, before the first list arrives.
-  setTimeout(prepareDateForms);
   // The offline worker waits until the first screen has loaded: it is not on the first road.
   if (import.meta.env.PROD) {
     addEventListener('load', () => {

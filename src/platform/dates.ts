@@ -1,29 +1,10 @@
-// Date forms of the lists and detail screens, through the platform's Intl formatters.
+// Date forms of the lists and detail screens, written out for the app's one locale (US English).
 
-// Building the formatters costs several milliseconds (the medium date-and-time form most of all),
-// so they are made on first use or in a quiet moment after start (`prepareDateForms`), never while
-// the app's first requests wait to be sent.
-let forms:
-  | {
-      medium: Intl.DateTimeFormat;
-      mediumDate: Intl.DateTimeFormat;
-      relative: Intl.RelativeTimeFormat;
-    }
-  | undefined;
+// No Intl formatter here: the first one a page builds starts the browser's ICU, a long task on a
+// phone right after the first paint, and every card shows a date. The texts follow Intl's en-US
+// forms, except for a plain blank before AM/PM where recent ICU puts a narrow one.
 
-function dateForms() {
-  forms ??= {
-    medium: new Intl.DateTimeFormat('en-US', { dateStyle: 'medium', timeStyle: 'medium' }),
-    mediumDate: new Intl.DateTimeFormat('en-US', { dateStyle: 'medium' }),
-    relative: new Intl.RelativeTimeFormat('en', { numeric: 'auto' }),
-  };
-  return forms;
-}
-
-/** Builds the formatters ahead of the first list that needs them. */
-export function prepareDateForms(): void {
-  dateForms();
-}
+const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 function toDate(value: unknown): Date | undefined {
   if (typeof value !== 'string' && typeof value !== 'number') return undefined;
@@ -31,19 +12,30 @@ function toDate(value: unknown): Date | undefined {
   return Number.isNaN(date.getTime()) ? undefined : date;
 }
 
-/** "Dec 20, 2026, 2:03:05 PM"; empty for a missing or unreadable value. */
+function dayText(date: Date): string {
+  return `${months[date.getMonth()]} ${date.getDate()}, ${date.getFullYear()}`;
+}
+
+const twoDigits = (n: number) => String(n).padStart(2, '0');
+
+/** "Dec 20, 2026, 2:03:05 PM" in the reader's zone; empty for a missing or unreadable value. */
 export function formatMedium(value: unknown): string {
   const date = toDate(value);
-  return date ? dateForms().medium.format(date) : '';
+  if (!date) return '';
+  const hours = date.getHours();
+  const clock = `${hours % 12 || 12}:${twoDigits(date.getMinutes())}:${twoDigits(date.getSeconds())}`;
+  return `${dayText(date)}, ${clock} ${hours < 12 ? 'AM' : 'PM'}`;
 }
 
 /** "Dec 20, 2026". */
 export function formatMediumDate(value: unknown): string {
   const date = toDate(value);
-  return date ? dateForms().mediumDate.format(date) : '';
+  return date ? dayText(date) : '';
 }
 
-const units: Array<[Intl.RelativeTimeFormatUnit, number]> = [
+type Unit = 'year' | 'month' | 'week' | 'day' | 'hour' | 'minute' | 'second';
+
+const units: Array<[Unit, number]> = [
   ['year', 365 * 24 * 3600],
   ['month', 30 * 24 * 3600],
   ['week', 7 * 24 * 3600],
@@ -53,6 +45,19 @@ const units: Array<[Intl.RelativeTimeFormatUnit, number]> = [
   ['second', 1],
 ];
 
+// One unit back or ahead, where English has words of its own for it.
+const nextDoor: Partial<Record<Unit, { past: string; future: string }>> = {
+  year: { past: 'last year', future: 'next year' },
+  month: { past: 'last month', future: 'next month' },
+  week: { past: 'last week', future: 'next week' },
+  day: { past: 'yesterday', future: 'tomorrow' },
+};
+
+function countOf(unit: Unit, count: number): string {
+  const grouped = String(count).replace(/\B(?=(\d{3})+$)/g, ',');
+  return `${grouped} ${unit}${count === 1 ? '' : 's'}`;
+}
+
 /**
  * How long before `now` the moment was: "3 hours ago". It reads the back end's own text, which
  * names the same second as the "medium" form but, unlike it, parses on every phone browser.
@@ -61,10 +66,13 @@ export function relativeTime(value: unknown, now: number = Date.now()): string {
   const date = toDate(value);
   if (!date) return '';
   const seconds = Math.round((date.getTime() - now) / 1000);
-  for (const [unit, size] of units) {
-    if (Math.abs(seconds) >= size || unit === 'second') {
-      return dateForms().relative.format(Math.trunc(seconds / size), unit);
-    }
-  }
-  return '';
+  if (seconds === 0) return 'now';
+  // A whole second or more from here on, so the last unit always fits.
+  const [unit, size] = units.find(([, size]) => Math.abs(seconds) >= size)!;
+  const count = Math.trunc(seconds / size);
+  const future = count > 0;
+  const named = Math.abs(count) === 1 ? nextDoor[unit] : undefined;
+  if (named) return future ? named.future : named.past;
+  const text = countOf(unit, Math.abs(count));
+  return future ? `in ${text}` : `${text} ago`;
 }
