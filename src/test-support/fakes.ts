@@ -1,4 +1,5 @@
 // Fakes of the platform services for tests: each records what the screens asked of it.
+import { vi } from 'vitest';
 import { SessionStore } from '../models/session-store';
 import { ShowAlertPopupsProvider } from '../providers/alert-popups';
 import { ApiProvider } from '../providers/api-provider';
@@ -92,6 +93,11 @@ function kindOf(request: SentRequest): string {
   if (endpoint !== 'GetData' && endpoint !== 'InsertAll') return endpoint;
   const discriminator = Object.entries(request.body).find(([k, v]) => k === v);
   return discriminator ? discriminator[0] : endpoint;
+}
+
+/** Waits, on real or fake timers, until `check` passes: a list builds its cards a few per task. */
+export function whenBuilt(check: () => void): Promise<void> {
+  return vi.waitFor(check, { interval: 1 });
 }
 
 /** Lets pending promise callbacks run. */

@@ -1,19 +1,34 @@
 // The sanitiser is not needed for the first screen: the first summaries show their plain text,
-// and their markup fills in once the sanitiser has arrived after the first list was painted.
+// and their markup fills in once the sanitiser has arrived after the first list was painted, a
+// few summaries per task, so that a long list never holds the page for long.
+import { untrack } from 'svelte';
+import { SvelteMap } from 'svelte/reactivity';
 import { afterFirstContent } from '../../platform/first-content';
+import { inSlices } from '../../platform/ui/time-slices';
 
 type Sanitize = (html: unknown) => string;
 
-let sanitize = $state.raw<Sanitize | undefined>(undefined);
+let sanitize: Sanitize | undefined;
 let requested = false;
+/** Summaries shown before the sanitiser came: their text, then their markup once it is made. */
+const early = new SvelteMap<string, string>();
+const waiting: string[] = [];
 
 function load() {
   requested = true;
   void afterFirstContent()
     .then(() => import('../../platform/sanitize'))
-    .then((module) => {
-      sanitize = module.sanitizeHtml;
-    });
+    .then(({ sanitizeHtml }) =>
+      inSlices(() => {
+        const html = waiting.shift();
+        if (html === undefined) {
+          sanitize = sanitizeHtml;
+          return false;
+        }
+        early.set(html, sanitizeHtml(html));
+        return true;
+      }),
+    );
 }
 
 /** The text of `html` (an inert parse runs nothing and fetches nothing). */
@@ -25,7 +40,13 @@ function plainText(html: string): string {
 export function safeMarkup(html: string): string {
   if (sanitize) return sanitize(html);
   if (!requested) load();
-  return escapeText(plainText(html));
+  // Noted without being read, so that each summary follows only its own entry.
+  untrack(() => {
+    if (early.has(html)) return;
+    early.set(html, escapeText(plainText(html)));
+    waiting.push(html);
+  });
+  return early.get(html)!;
 }
 
 function escapeText(text: string): string {

@@ -25,15 +25,34 @@ describe('PostList', () => {
     ['null', null, 25, 0],
     ['an object', { msg: 'Blank' }, 25, 0],
     ['a number', 7, 25, 0],
-  ])('%s', (_name, answer, limit, shown) => {
+  ])('%s', async (_name, answer, limit, shown) => {
     renderList({ posts: answer, limit });
-    expect(screen.queryAllByRole('listitem')).toHaveLength(shown);
+    await vi.waitFor(() => expect(screen.queryAllByRole('listitem')).toHaveLength(shown));
     expect(screen.queryAllByRole('heading').map((h) => h.textContent)).toEqual(
       posts(shown).map((p) => p.title),
     );
   });
 
-  it('ends each row with the control the screen adds, given that row record', () => {
+  it('builds the first cards at once and the others in later tasks, in order', async () => {
+    renderList({ posts: posts(12) });
+    const titles = () => screen.queryAllByRole('heading').map((h) => h.textContent);
+    expect(titles()).toEqual(['Story 0', 'Story 1']);
+    await vi.waitFor(() => expect(titles()).toEqual(posts(12).map((p) => p.title)));
+  });
+
+  it('starts again from the first cards when a new list replaces one being built', async () => {
+    const view = renderList({ posts: posts(12) });
+    await view.rerender({ posts: posts(3).map((p) => ({ ...p, title: `New ${p.id}` })) });
+    await vi.waitFor(() =>
+      expect(screen.queryAllByRole('heading').map((h) => h.textContent)).toEqual([
+        'New 0',
+        'New 1',
+        'New 2',
+      ]),
+    );
+  });
+
+  it('ends each row with the control the screen adds, given that row record', async () => {
     const rowEnd = createRawSnippet((post: () => Post) => ({
       render: () => `<button type="button">Remove ${post().title}</button>`,
     }));
@@ -47,14 +66,17 @@ describe('PostList', () => {
         rowEnd,
       },
     });
-    const removes = screen.getAllByRole('button', { name: /^Remove / });
-    expect(removes.map((b) => b.textContent)).toEqual(posts(15).map((p) => `Remove ${p.title}`));
+    await vi.waitFor(() => {
+      const removes = screen.getAllByRole('button', { name: /^Remove / });
+      expect(removes.map((b) => b.textContent)).toEqual(posts(15).map((p) => `Remove ${p.title}`));
+    });
   });
 
-  it('loads the pictures of the first cards at once and the rest lazily', () => {
+  it('loads the pictures of the first cards at once and the rest lazily', async () => {
     const pictures = posts(4).map((p) => ({ ...p, image_slider: `p${p.id}.jpg` }));
     const { container } = renderList({ posts: pictures });
-    const loading = [...container.querySelectorAll('img')].map((i) => i.getAttribute('loading'));
-    expect(loading).toEqual(['eager', 'eager', 'lazy', 'lazy']);
+    const loading = () =>
+      [...container.querySelectorAll('img')].map((i) => i.getAttribute('loading'));
+    await vi.waitFor(() => expect(loading()).toEqual(['eager', 'eager', 'lazy', 'lazy']));
   });
 });

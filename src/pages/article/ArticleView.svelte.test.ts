@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, screen, within } from '@testing-library/svelte';
-import { fakeContext } from '../../test-support/fakes';
+import { fakeContext, whenBuilt } from '../../test-support/fakes';
 import { renderScreen } from '../../test-support/render-screen';
 import { SiteBaseUrl } from '../../settings';
 import { ArticlePage } from './article-page.svelte';
@@ -105,7 +105,7 @@ describe('ArticleView', () => {
     await ctx.backend.answer(related(20), 'RelatedPost');
     const block = screen.getByRole('region', { name: 'Some Article that you might like' });
     expect(block.querySelector('h2')?.textContent).toBe(' Some Article that you might like ');
-    expect(container.querySelectorAll('article.row')).toHaveLength(15);
+    await whenBuilt(() => expect(container.querySelectorAll('article.row')).toHaveLength(15));
     await fireEvent.click(screen.getByRole('button', { name: 'Related 3' }));
     await fireEvent.click(screen.getByRole('button', { name: 'Play Related 0' }));
     expect(ctx.nav.calls).toEqual([

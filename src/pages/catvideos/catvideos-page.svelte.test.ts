@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, screen } from '@testing-library/svelte';
-import { FakeRefresher, fakeContext } from '../../test-support/fakes';
+import { FakeRefresher, fakeContext, whenBuilt } from '../../test-support/fakes';
 import { renderScreen } from '../../test-support/render-screen';
 import { CatvideosPage } from './catvideos-page.svelte';
 import CatvideosView from './CatvideosView.svelte';
@@ -39,7 +39,7 @@ describe('CatvideosPage', () => {
     const { ctx, cards } = open();
     expect(ctx.backend.sent.map((r) => r.body)).toEqual([{ VideoPost: 'VideoPost' }]);
     await ctx.backend.answer(answer);
-    expect(cards()).toBe(count);
+    await whenBuilt(() => expect(cards()).toBe(count));
     expect([ctx.overlays, ctx.toasts]).toEqual([[], []]);
   });
 

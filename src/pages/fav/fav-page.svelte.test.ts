@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, screen } from '@testing-library/svelte';
-import { FakeRefresher, fakeContext } from '../../test-support/fakes';
+import { FakeRefresher, fakeContext, whenBuilt } from '../../test-support/fakes';
 import { renderScreen } from '../../test-support/render-screen';
 import { ConnectionAlertTitle } from '../../providers/api-provider';
 import { EmptyListText, FavPage, RemovedText } from './fav-page.svelte';
@@ -71,7 +71,7 @@ describe('FavPage loading', () => {
     const { ctx, welcome, cards } = open(SignedIn);
     expect(ctx.backend.sent[0].body).toEqual({ ReadingList: 'ReadingList', UserId: '7' });
     await ctx.backend.answer(saved(20));
-    expect([welcome(), cards(), ctx.toasts.length]).toEqual([null, 15, 0]);
+    await whenBuilt(() => expect([welcome(), cards(), ctx.toasts.length]).toEqual([null, 15, 0]));
   });
 
   it('a transport failure shows the connection alert only', async () => {

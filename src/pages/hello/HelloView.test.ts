@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, screen, within } from '@testing-library/svelte';
 import { flushSync } from 'svelte';
-import { fakeContext, type FakeContext } from '../../test-support/fakes';
+import { fakeContext, type FakeContext, whenBuilt } from '../../test-support/fakes';
 import { renderScreen } from '../../test-support/render-screen';
 import { HelloPage } from './hello-page.svelte';
 import HelloView from './HelloView.svelte';
@@ -54,7 +54,9 @@ describe('the Home feed', () => {
     await vi.advanceTimersByTimeAsync(150);
     flushSync();
     expect(within(slider()!).getAllByRole('group')).toHaveLength(5);
-    expect(tiles().map((h) => h.textContent)).toEqual(posts(20, 'india').map((p) => p.title));
+    await whenBuilt(() =>
+      expect(tiles().map((h) => h.textContent)).toEqual(posts(20, 'india').map((p) => p.title)),
+    );
   });
 
   it('shows the slider on INDIA only, and each tab its own list', async () => {

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, screen, within } from '@testing-library/svelte';
 import { flushSync } from 'svelte';
-import { FakeRefresher, fakeContext, type FakeContext } from '../../test-support/fakes';
+import { FakeRefresher, fakeContext, type FakeContext, whenBuilt } from '../../test-support/fakes';
 import { renderScreen } from '../../test-support/render-screen';
 import { HomePage } from './home-page.svelte';
 import HomeView from './HomeView.svelte';
@@ -53,10 +53,10 @@ async function loadLowerGrid() {
 }
 
 describe('the headlines screen', () => {
-  it('opens on TOP: the slider with 5 slides above 20 featured posts', () => {
+  it('opens on TOP: the slider with 5 slides above 20 featured posts', async () => {
     expect(screen.getByRole('radio', { name: 'TOP' })).toHaveProperty('checked', true);
     expect(within(slider()!).getAllByRole('group')).toHaveLength(5);
-    expect(cardTitles()).toEqual(titles(20, 'featured'));
+    await whenBuilt(() => expect(cardTitles()).toEqual(titles(20, 'featured')));
   });
 
   it.each([
@@ -68,11 +68,13 @@ describe('the headlines screen', () => {
       await fireEvent.click(screen.getByRole('radio', { name: button }));
       flushSync();
       expect(slider()).toBeNull();
-      expect(cardTitles()).toEqual(titles(25, prefix));
+      await whenBuilt(() => expect(cardTitles()).toEqual(titles(25, prefix)));
 
       await loadLowerGrid();
       await loadLowerGrid();
-      expect(cardTitles()).toEqual([...titles(25, prefix), ...titles(25, 'lower')]);
+      await whenBuilt(() =>
+        expect(cardTitles()).toEqual([...titles(25, prefix), ...titles(25, 'lower')]),
+      );
     },
   );
 });

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, screen } from '@testing-library/svelte';
-import { fakeContext } from '../../test-support/fakes';
+import { fakeContext, whenBuilt } from '../../test-support/fakes';
 import { renderScreen } from '../../test-support/render-screen';
 import { NoResultsText, NothingFoundLine, Search1Page } from './search1-page.svelte';
 import Search1View from './Search1View.svelte';
@@ -44,7 +44,7 @@ describe('Search1Page', () => {
     const { ctx, cards } = open('rain');
     expect(screen.queryByText(NothingFoundLine)).toBeNull();
     await ctx.backend.answer(answer);
-    expect(cards()).toBe(count);
+    await whenBuilt(() => expect(cards()).toBe(count));
     expect(ctx.toasts).toEqual(toasts);
     expect(ctx.overlays[0].dismissed).toBe(1);
     expect(screen.queryByText(NothingFoundLine) !== null).toBe(saysNothingFound);

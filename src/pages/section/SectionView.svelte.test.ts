@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, screen } from '@testing-library/svelte';
-import { fakeContext } from '../../test-support/fakes';
+import { fakeContext, whenBuilt } from '../../test-support/fakes';
 import { renderScreen } from '../../test-support/render-screen';
 import { Bussiness, India, SectionPage } from './section-page.svelte';
 import SectionView from './SectionView.svelte';
@@ -67,13 +67,13 @@ describe('SectionView', () => {
   it('shows the first 30 section posts and, once fetched, the first 40 breaking posts', async () => {
     const { ctx, page, cards } = show();
     await ctx.backend.answer(posts(45), 'CategoryPost');
-    expect(cards()).toBe(30);
+    await whenBuilt(() => expect(cards()).toBe(30));
     void page.loadbolly();
     await ctx.backend.answer(posts(50, 100), 'BreakingNews');
-    expect(cards()).toBe(70);
+    await whenBuilt(() => expect(cards()).toBe(70));
     void page.loadbolly();
     await ctx.backend.answer(posts(3, 200), 'BreakingNews');
-    expect(cards()).toBe(33);
+    await whenBuilt(() => expect(cards()).toBe(33));
     expect(screen.queryByText('Post 100')).toBeNull();
   });
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, screen } from '@testing-library/svelte';
-import { FakeRefresher, fakeContext } from '../../test-support/fakes';
+import { FakeRefresher, fakeContext, whenBuilt } from '../../test-support/fakes';
 import { renderScreen } from '../../test-support/render-screen';
 import { ConnectionAlertTitle } from '../../providers/api-provider';
 import { NoPostsText } from '../shared/list-texts';
@@ -44,7 +44,7 @@ describe('SubcatPage', () => {
     const { ctx, cards } = open();
     if (make === null) await ctx.backend.answerText('');
     else await ctx.backend.answer(make());
-    expect(cards()).toBe(count);
+    await whenBuilt(() => expect(cards()).toBe(count));
     expect(ctx.toasts).toEqual(toasts);
     expect(ctx.overlays[0].dismissed).toBe(1);
   });

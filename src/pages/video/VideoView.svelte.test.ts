@@ -3,7 +3,7 @@ import nodeConsole from 'node:console';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushSync } from 'svelte';
 import { cleanup, screen } from '@testing-library/svelte';
-import { fakeContext } from '../../test-support/fakes';
+import { fakeContext, whenBuilt } from '../../test-support/fakes';
 import { renderScreen } from '../../test-support/render-screen';
 import { SiteBaseUrl } from '../../settings';
 import { VideoPage } from './video-page.svelte';
@@ -135,6 +135,6 @@ describe('VideoView players', () => {
     await ctx.backend.answer(posts, 'RelatedPost');
     const block = screen.getByRole('region', { name: 'Some Post that you might like' });
     expect(block.querySelector('h2')?.textContent).toBe(' Some Post that you might like ');
-    expect(container.querySelectorAll('article.row')).toHaveLength(15);
+    await whenBuilt(() => expect(container.querySelectorAll('article.row')).toHaveLength(15));
   });
 });
