@@ -3,12 +3,16 @@
 // holds it back at start; anywhere else (tests, a screen without lists) nothing waits.
 let gate: Promise<void> = Promise.resolve();
 let open: () => void = () => {};
+let starting = false;
 
 /** Called once at start: hold back until a list is painted, or `fallbackMs` at the latest. */
 export function holdUntilFirstContent(fallbackMs: number): void {
-  gate = new Promise((resolve) => {
+  starting = true;
+  gate = new Promise<void>((resolve) => {
     open = resolve;
     setTimeout(resolve, fallbackMs);
+  }).then(() => {
+    starting = false;
   });
 }
 
@@ -19,4 +23,9 @@ export function firstContentDrawn(): void {
 
 export function afterFirstContent(): Promise<void> {
   return gate;
+}
+
+/** Whether the app is still building its first screen (held back until the first list). */
+export function isStarting(): boolean {
+  return starting;
 }
