@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import AxeBuilder from '@axe-core/playwright';
-import { registerAndSignIn } from './support/app';
+import { callApi, registerAndSignIn } from './support/app';
 
 // Journeys through the list screens against the reference back end: sections, subcategories,
 // search and the reading list.
@@ -79,10 +79,13 @@ test('the end of a section brings the breaking news below its posts', async ({ p
   await (await openMenu(page)).getByRole('button', { name: 'BUSSINESS', exact: true }).click();
   const section = screenTitled(page, 'BUSSINESS');
   const cards = section.locator('article');
-  await expect(cards.first()).toBeVisible();
-  const sectionCards = await cards.count();
+  const posts = await callApi<unknown[]>(page.request, 'GetData', {
+    CategoryPost: 'CategoryPost',
+    CatId: 3,
+  });
+  const sectionCards = Math.min(posts.length, 30);
   expect(sectionCards).toBeGreaterThan(0);
-  expect(sectionCards).toBeLessThanOrEqual(30);
+  await expect(cards).toHaveCount(sectionCards);
   await expect(async () => {
     await section.locator('.content').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     expect(await cards.count()).toBeGreaterThan(sectionCards);
@@ -122,8 +125,7 @@ test('search from the Video tab opens the results and a result', async ({ page }
   await page.goto('./');
   await tab(page, 'Video').click();
   const videos = tabPanel(page, 'Video');
-  await expect(videos.locator('article').first()).toBeVisible();
-  expect(await videos.locator('article').count()).toBe(20);
+  await expect(videos.locator('article')).toHaveCount(20);
   await videos.getByRole('button', { name: 'Search', exact: true }).click();
   const field = videos.getByRole('searchbox');
   await field.fill('Video');

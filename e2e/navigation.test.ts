@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { ApiPath, indiaCards, newReader, pageErrors, requestKind } from './support/app';
+import { ApiPath, callApi, indiaCards, newReader, pageErrors, requestKind } from './support/app';
 import { backButton, openMenu, screenTitled, sideMenu, tab, tabPanel } from './support/screens';
 
 // Addresses, back and forward against the reference back end: every screen has an address that
@@ -11,15 +11,10 @@ interface ListedPost {
   title: string;
 }
 
-async function getData<T>(request: APIRequestContext, body: object): Promise<T> {
-  const response = await request.post(`${ApiPath}GetData`, { data: body });
-  return (await response.json()) as T;
-}
-
 const firstIndiaArticle = async (request: APIRequestContext) =>
-  (await getData<ListedPost[]>(request, { CategoryPost: 'CategoryPost', CatId: 1 }))[0];
+  (await callApi<ListedPost[]>(request, 'GetData', { CategoryPost: 'CategoryPost', CatId: 1 }))[0];
 const firstVideo = async (request: APIRequestContext) =>
-  (await getData<ListedPost[]>(request, { VideoPost: 'VideoPost' }))[0];
+  (await callApi<ListedPost[]>(request, 'GetData', { VideoPost: 'VideoPost' }))[0];
 
 /** Every request kind the page sends from now on. */
 function recordRequests(page: Page): string[] {

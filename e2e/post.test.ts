@@ -1,7 +1,14 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import AxeBuilder from '@axe-core/playwright';
-import { ApiPath, ApiRoutes, openApp, registerAndSignIn, requestKind } from './support/app';
+import {
+  ApiPath,
+  ApiRoutes,
+  callApi,
+  openApp,
+  registerAndSignIn,
+  requestKind,
+} from './support/app';
 
 // Reading a post against the reference back end: an article with its pictures, comments and
 // related posts, both kinds of video, and content that tries to run code in the app.
@@ -14,27 +21,30 @@ interface ListedPost {
   video_embed_code: string | null;
 }
 
-async function getData(request: APIRequestContext, body: object): Promise<unknown> {
-  const response = await request.post(`${ApiPath}GetData`, { data: body });
-  return response.json();
-}
-
 /** An INDIA article of the Home tab that has a picture set and comments. */
 async function richArticle(request: APIRequestContext): Promise<ListedPost> {
-  const posts = (await getData(request, {
+  const posts = (await callApi<unknown>(request, 'GetData', {
     CategoryPost: 'CategoryPost',
     CatId: 1,
   })) as ListedPost[];
   for (const post of posts.slice(0, 20).filter((p) => p.post_type === 'post')) {
-    const pictures = await getData(request, { PostSlider: 'PostSlider', POSTID: post.id });
-    const comments = await getData(request, { PostID: post.id, CommentDisplay: 'CommentDisplay' });
+    const pictures = await callApi<unknown>(request, 'GetData', {
+      PostSlider: 'PostSlider',
+      POSTID: post.id,
+    });
+    const comments = await callApi<unknown>(request, 'GetData', {
+      PostID: post.id,
+      CommentDisplay: 'CommentDisplay',
+    });
     if (Array.isArray(pictures) && Array.isArray(comments) && comments.length > 0) return post;
   }
   throw new Error('the demo content has no INDIA article with pictures and comments');
 }
 
 async function videos(request: APIRequestContext) {
-  const posts = (await getData(request, { VideoPost: 'VideoPost' })) as ListedPost[];
+  const posts = (await callApi<unknown>(request, 'GetData', {
+    VideoPost: 'VideoPost',
+  })) as ListedPost[];
   const file = posts.find((p) => p.video_path && !p.video_embed_code);
   const embedded = posts.find((p) => p.video_embed_code && !p.video_path);
   if (!file || !embedded) throw new Error('the demo content lacks a kind of video');

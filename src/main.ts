@@ -39,16 +39,12 @@ async function start(): Promise<void> {
   // The slider code comes in once the first list is painted, for whichever screen needs it.
   void afterFirstContent().then(loadSwiper);
   mount(AppRootView, { target: document.getElementById('app')!, props: { app, shell } });
-  // The offline worker waits until the page has loaded and its first list is painted: it is not
-  // on the first road.
+  // The offline worker waits until the first screen has loaded: it is not on the first road.
   if (import.meta.env.PROD) {
-    const startWorker = () =>
+    addEventListener('load', () => {
       void import('./platform/offline/start-offline').then(({ startOffline }) =>
         startOffline(shell.services.session.get(SessionKeys.token), shell.services.log),
       );
-    void afterFirstContent().then(() => {
-      if (document.readyState === 'complete') startWorker();
-      else addEventListener('load', startWorker, { once: true });
     });
   }
 }

@@ -80,7 +80,8 @@ export function newReader(): Reader {
   return { username: `reader${tag}`, email: `reader.${tag}@example.com`, password: `pw-${tag}` };
 }
 
-async function callApi<T = Record<string, unknown>>(
+/** One request to the back end's API, outside the page; a refusal throws. */
+export async function callApi<T = Record<string, unknown>>(
   request: APIRequestContext,
   endpoint: string,
   body: object,
