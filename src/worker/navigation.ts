@@ -10,8 +10,3 @@ export const NotTheApp: RegExp[] = [
   /\/app\//,
   /\/\.well-known\//,
 ];
-
-/** Whether a page load of this address (path and query) opens the app. */
-export function opensTheApp(pathAndQuery: string): boolean {
-  return !NotTheApp.some((pattern) => pattern.test(pathAndQuery));
-}

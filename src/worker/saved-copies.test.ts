@@ -6,7 +6,7 @@ import {
   readerCacheName,
   ReaderCopiesPrefix,
 } from './cache-names';
-import { opensTheApp } from './navigation';
+import { NotTheApp } from './navigation';
 import { answerWithCopy, MaxCopyBytes, type CopyServices } from './saved-copies';
 import { MemoryCaches } from '../test-support/memory-caches';
 import { detailRequests } from './saved-posts';
@@ -88,6 +88,10 @@ describe('the routing table of the API', () => {
 });
 
 describe('page loads', () => {
+  // As the worker's page-load route applies its deny list: to the path and query.
+  const opensTheApp = (pathAndQuery: string) =>
+    !NotTheApp.some((pattern) => pattern.test(pathAndQuery));
+
   it.each([
     ['/', true],
     ['/index.html', true],
