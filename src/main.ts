@@ -11,6 +11,7 @@ import { isNativeShell } from './platform/native-shell';
 import { SessionKeys } from './models/session-store';
 import { afterFirstContent, holdUntilFirstContent } from './platform/first-content';
 import { loadSwiper } from './platform/ui/swiper-loader';
+import { followWorkerAnswers } from './platform/offline/offline-notice.svelte';
 
 // At the latest this long after start, code the first screen can do without is fetched anyway.
 const FirstContentFallbackMs = 3000;
@@ -39,12 +40,18 @@ async function start(): Promise<void> {
   // The slider code comes in once the first list is painted, for whichever screen needs it.
   void afterFirstContent().then(loadSwiper);
   mount(AppRootView, { target: document.getElementById('app')!, props: { app, shell } });
-  // The offline worker waits until the first screen has loaded: it is not on the first road.
-  if (import.meta.env.PROD) {
-    addEventListener('load', () => {
+  // The offline worker's page side waits until the page has loaded and its first list is
+  // painted: it is not on the first road. Only its notice listens from the start. The phone
+  // shell serves the app's files itself and runs no worker for them.
+  if (import.meta.env.PROD && !isNativeShell() && 'serviceWorker' in navigator) {
+    const notice = followWorkerAnswers(navigator.serviceWorker);
+    const startWorker = () =>
       void import('./platform/offline/start-offline').then(({ startOffline }) =>
-        startOffline(shell.services.session.get(SessionKeys.token), shell.services.log),
+        startOffline(notice, shell.services.session.get(SessionKeys.token), shell.services.log),
       );
+    void afterFirstContent().then(() => {
+      if (document.readyState === 'complete') startWorker();
+      else addEventListener('load', startWorker, { once: true });
     });
   }
 }

@@ -2,7 +2,6 @@
 // and their markup fills in once the sanitiser has arrived after the first list was painted, a
 // few summaries per task, so that a long list never holds the page for long.
 import { untrack } from 'svelte';
-import { SvelteMap } from 'svelte/reactivity';
 import { afterFirstContent } from '../../platform/first-content';
 import { inSlices } from '../../platform/ui/time-slices';
 
@@ -11,7 +10,7 @@ type Sanitize = (html: unknown) => string;
 let sanitize: Sanitize | undefined;
 let requested = false;
 /** Summaries shown before the sanitiser came: their text, then their markup once it is made. */
-const early = new SvelteMap<string, string>();
+const early = $state<Record<string, string>>({});
 const waiting: string[] = [];
 
 function load() {
@@ -25,7 +24,7 @@ function load() {
           sanitize = sanitizeHtml;
           return false;
         }
-        early.set(html, sanitizeHtml(html));
+        early[html] = sanitizeHtml(html);
         return true;
       }),
     );
@@ -42,11 +41,11 @@ export function safeMarkup(html: string): string {
   if (!requested) load();
   // Noted without being read, so that each summary follows only its own entry.
   untrack(() => {
-    if (early.has(html)) return;
-    early.set(html, escapeText(plainText(html)));
+    if (Object.hasOwn(early, html)) return;
+    early[html] = escapeText(plainText(html));
     waiting.push(html);
   });
-  return early.get(html)!;
+  return early[html];
 }
 
 function escapeText(text: string): string {
