@@ -36,10 +36,15 @@ export class AccountLockout {
     return this.store.signInLocked([keys.perClient, keys.perAccount], this.now());
   }
 
-  async recordFailure(userId: number, client: string): Promise<void> {
+  recordFailure(userId: number, client: string): Promise<void> {
     const keys = this.keys(userId, client);
-    await this.store.countSignInFailure(keys.perClient, this.rules.perClient, this.now());
-    await this.store.countSignInFailure(keys.perAccount, this.rules.perAccount, this.now());
+    return this.store.countSignInFailures(
+      [
+        { key: keys.perClient, rule: this.rules.perClient },
+        { key: keys.perAccount, rule: this.rules.perAccount },
+      ],
+      this.now(),
+    );
   }
 
   // The account-wide count stays: a right password from one place says nothing of the others.

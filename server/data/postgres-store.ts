@@ -1,7 +1,7 @@
 import pg from 'pg';
 import type {
   CommentRow,
-  LockoutRule,
+  FailureCount,
   NewUserOutcome,
   OutboxMail,
   PostRow,
@@ -130,21 +130,35 @@ export const q = statements({
   outbox: 'SELECT id, recipient, subject, body, created_at FROM outbox ORDER BY id',
   signInLocked: `SELECT 1 FROM sign_in_failures
     WHERE key = ANY($1::text[]) AND locked_until > $2 LIMIT 1`,
-  dropStaleFailures: 'DELETE FROM sign_in_failures WHERE stale_at <= $1',
-  // $1 key, $2 now, $3 most failures, $4 window, $5 lock. The upsert holds the key's row until
-  // the transaction ends, so failures counted at once on two instances both count.
-  countFailure: `INSERT INTO sign_in_failures AS f
-      (key, failures, window_start, locked_until, stale_at)
-    VALUES ($1, 1, $2::bigint, CASE WHEN $3::int <= 1 THEN $2::bigint + $5::bigint ELSE 0 END,
-      $2::bigint + $4::bigint)
-    ON CONFLICT (key) DO UPDATE SET
-      failures = CASE WHEN $2 - f.window_start >= $4 THEN 1 ELSE f.failures + 1 END,
-      window_start = CASE WHEN $2 - f.window_start >= $4 THEN $2 ELSE f.window_start END,
-      locked_until = CASE
-        WHEN (CASE WHEN $2 - f.window_start >= $4 THEN 1 ELSE f.failures + 1 END) >= $3
-        THEN $2 + $5 ELSE f.locked_until END`,
-  markStaleAt: `UPDATE sign_in_failures
-    SET stale_at = GREATEST(window_start + $2::bigint, locked_until) WHERE key = $1`,
+  // $1 keys, $2 now, then per key $3 most failures, $4 window, $5 lock. One statement, so one
+  // round trip: stale rows of other keys are dropped (those another instance holds are left to a
+  // later failure, so dropping never waits) and each key is counted. The upsert holds a key's row
+  // until the statement ends, so failures counted at once on two instances all count; keys are
+  // taken in one order, so two instances counting shared keys cannot deadlock.
+  countFailures: `WITH rule AS (
+      SELECT * FROM unnest($1::text[], $3::int[], $4::bigint[], $5::bigint[])
+        AS r(key, most, span, lock)
+    ),
+    dropped AS (DELETE FROM sign_in_failures WHERE key IN
+      (SELECT key FROM sign_in_failures WHERE stale_at <= $2 AND key <> ALL($1::text[])
+        FOR UPDATE SKIP LOCKED))
+    INSERT INTO sign_in_failures AS f (key, failures, window_start, locked_until, stale_at)
+    SELECT r.key, 1, $2, first.locked_until, GREATEST($2 + r.span, first.locked_until)
+      FROM rule r
+      CROSS JOIN LATERAL (SELECT CASE WHEN r.most <= 1 THEN $2 + r.lock ELSE 0 END AS locked_until)
+        first
+      ORDER BY r.key
+    ON CONFLICT (key) DO UPDATE SET (failures, window_start, locked_until, stale_at) = (
+      SELECT n.failures, n.window_start, n.locked_until,
+          GREATEST(n.window_start + r.span, n.locked_until)
+        FROM rule r
+        CROSS JOIN LATERAL (SELECT $2 - f.window_start >= r.span AS anew) w
+        CROSS JOIN LATERAL (SELECT CASE WHEN w.anew THEN 1 ELSE f.failures + 1 END AS failures) c
+        CROSS JOIN LATERAL (SELECT c.failures,
+            CASE WHEN w.anew THEN $2 ELSE f.window_start END AS window_start,
+            CASE WHEN c.failures >= r.most THEN $2 + r.lock ELSE f.locked_until END AS locked_until)
+          n
+        WHERE r.key = f.key)`,
   clearFailures: 'DELETE FROM sign_in_failures WHERE key = $1',
   // Rows that another instance is counting or dropping are left to a later request: dropping
   // never waits, so it cannot hold up or deadlock with the counting.
@@ -494,12 +508,17 @@ export class PostgresStore implements Store {
   async signInLocked(keys: string[], now: number) {
     return (await this.first(q.signInLocked, [keys, now])) !== undefined;
   }
-  async countSignInFailure(key: string, rule: LockoutRule, now: number) {
-    await inTransaction(this.pool, async (client) => {
-      await client.query({ ...q.dropStaleFailures, values: [now] });
-      const values = [key, now, rule.maxFailures, rule.windowMs, rule.lockMs];
-      await client.query({ ...q.countFailure, values });
-      await client.query({ ...q.markStaleAt, values: [key, rule.windowMs] });
+  async countSignInFailures(counts: readonly FailureCount[], now: number) {
+    const rules = counts.map((count) => count.rule);
+    await this.pool.query({
+      ...q.countFailures,
+      values: [
+        counts.map((count) => count.key),
+        now,
+        rules.map((rule) => rule.maxFailures),
+        rules.map((rule) => rule.windowMs),
+        rules.map((rule) => rule.lockMs),
+      ],
     });
   }
   async clearSignInFailures(key: string) {

@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { ReadWorkerPool } from './read-worker-client.ts';
 import type {
   CommentRow,
-  LockoutRule,
+  FailureCount,
   NewUserOutcome,
   OutboxMail,
   PostRow,
@@ -413,12 +413,14 @@ export class SqliteStore implements Store {
   async signInLocked(keys: string[], now: number) {
     return this.q.signInLocked.get(JSON.stringify(keys), now) !== undefined;
   }
-  async countSignInFailure(key: string, rule: LockoutRule, now: number) {
-    const values = { key, now, max: rule.maxFailures, window: rule.windowMs, lock: rule.lockMs };
+  async countSignInFailures(counts: readonly FailureCount[], now: number) {
     this.db.transaction(() => {
       this.q.dropStaleFailures.run(now);
-      this.q.countFailure.run(values);
-      this.q.markStaleAt.run({ key, window: rule.windowMs });
+      for (const { key, rule } of counts) {
+        const { maxFailures: max, windowMs: window, lockMs: lock } = rule;
+        this.q.countFailure.run({ key, now, max, window, lock });
+        this.q.markStaleAt.run({ key, window });
+      }
     })();
   }
   async clearSignInFailures(key: string) {

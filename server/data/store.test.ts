@@ -437,13 +437,14 @@ describe(`the ${storeKind} store`, () => {
 
   describe('failed sign-ins', () => {
     const rule = { maxFailures: 3, windowMs: 1000, lockMs: 5000 };
+    const fail = (key: string, at: number) => store.countSignInFailures([{ key, rule }], at);
 
     it('locks a key at the limit within the window, until the lock is over', async () => {
       const t = 1_900_000_000_000;
-      await store.countSignInFailure('key-a', rule, t);
-      await store.countSignInFailure('key-a', rule, t + 100);
+      await fail('key-a', t);
+      await fail('key-a', t + 100);
       expect(await store.signInLocked(['key-a'], t + 100)).toBe(false);
-      await store.countSignInFailure('key-a', rule, t + 200);
+      await fail('key-a', t + 200);
       expect(await store.signInLocked(['other', 'key-a'], t + 200)).toBe(true);
       expect(await store.signInLocked(['other'], t + 200)).toBe(false);
       expect(await store.signInLocked(['key-a'], t + 5200)).toBe(false);
@@ -451,15 +452,31 @@ describe(`the ${storeKind} store`, () => {
 
     it('starts a new window once the last one is over, and forgets a cleared key', async () => {
       const t = 1_900_000_100_000;
-      await store.countSignInFailure('key-b', rule, t);
-      await store.countSignInFailure('key-b', rule, t + 100);
-      await store.countSignInFailure('key-b', rule, t + 1500);
+      await fail('key-b', t);
+      await fail('key-b', t + 100);
+      await fail('key-b', t + 1500);
       expect(await store.signInLocked(['key-b'], t + 1500)).toBe(false);
-      await store.countSignInFailure('key-b', rule, t + 1600);
-      await store.countSignInFailure('key-b', rule, t + 1700);
+      await fail('key-b', t + 1600);
+      await fail('key-b', t + 1700);
       expect(await store.signInLocked(['key-b'], t + 1700)).toBe(true);
       await store.clearSignInFailures('key-b');
       expect(await store.signInLocked(['key-b'], t + 1700)).toBe(false);
+    });
+
+    it('counts several keys in one call, each under its own rule', async () => {
+      const t = 1_900_000_300_000;
+      const strict = { maxFailures: 2, windowMs: 1000, lockMs: 5000 };
+      // Not in the keys' order, so rules that followed the wrong key would show.
+      const both = [
+        { key: 'key-f', rule: strict },
+        { key: 'key-e', rule },
+      ];
+      await store.countSignInFailures(both, t);
+      await store.countSignInFailures(both, t + 100);
+      expect(await store.signInLocked(['key-f'], t + 100)).toBe(true);
+      expect(await store.signInLocked(['key-e'], t + 100)).toBe(false);
+      await store.countSignInFailures(both, t + 200);
+      expect(await store.signInLocked(['key-e'], t + 200)).toBe(true);
     });
 
     it('counts every failure that arrives at once, also through two stores', async () => {
@@ -469,11 +486,11 @@ describe(`the ${storeKind} store`, () => {
       try {
         await Promise.all(
           Array.from({ length: 19 }, (_, i) =>
-            (i % 2 === 0 ? store : second).countSignInFailure('key-c', wide, t),
+            (i % 2 === 0 ? store : second).countSignInFailures([{ key: 'key-c', rule: wide }], t),
           ),
         );
         expect(await store.signInLocked(['key-c'], t)).toBe(false);
-        await second.countSignInFailure('key-c', wide, t);
+        await second.countSignInFailures([{ key: 'key-c', rule: wide }], t);
         expect(await store.signInLocked(['key-c'], t)).toBe(true);
       } finally {
         await second.close();

@@ -69,6 +69,12 @@ export interface LockoutRule {
   windowMs: number;
   lockMs: number;
 }
+
+/** One key of failed sign-ins and the rule that locks it. */
+export interface FailureCount {
+  key: string;
+  rule: LockoutRule;
+}
 export type ReadingOutcome = 'added' | 'already-there' | 'no-such-post';
 
 /** Requests counted under one key in its current window, which ends at `windowEnd`. */
@@ -164,8 +170,11 @@ export interface Store {
   // instance, and kept small: a key is dropped once both its window and its lock are over.
   /** True when any of `keys` is locked at `now`. */
   signInLocked(keys: string[], now: number): Promise<boolean>;
-  /** Counts one failure under `key`: a new window once the last one is over, a lock at the limit. */
-  countSignInFailure(key: string, rule: LockoutRule, now: number): Promise<void>;
+  /**
+   * Counts one failure under each key, all in one transaction: per key a new window once the last
+   * one is over, a lock at its rule's limit.
+   */
+  countSignInFailures(counts: readonly FailureCount[], now: number): Promise<void>;
   clearSignInFailures(key: string): Promise<void>;
 
   /**
