@@ -160,12 +160,14 @@ export const q = statements({
           n
         WHERE r.key = f.key)`,
   clearFailures: 'DELETE FROM sign_in_failures WHERE key = $1',
-  // Rows that another instance is counting or dropping are left to a later request: dropping
-  // never waits, so it cannot hold up or deadlock with the counting.
-  dropOverCounts: `DELETE FROM request_counts WHERE key IN
-    (SELECT key FROM request_counts WHERE window_end <= $1 FOR UPDATE SKIP LOCKED)`,
-  // $1 key, $2 now, $3 window. One statement: counts that arrive at once queue on the key's row.
-  countRequest: `INSERT INTO request_counts AS c (key, requests, window_end)
+  // $1 key, $2 now, $3 window. One statement, so one round trip: counts that arrive at once queue
+  // on the key's row, and windows of other keys that are over are dropped. Rows another instance
+  // is counting or dropping are left to a later request: dropping never waits, so it cannot hold
+  // up or deadlock with the counting.
+  countRequest: `WITH dropped AS (DELETE FROM request_counts WHERE key IN
+      (SELECT key FROM request_counts WHERE window_end <= $2 AND key <> $1
+        FOR UPDATE SKIP LOCKED))
+    INSERT INTO request_counts AS c (key, requests, window_end)
     VALUES ($1, 1, $2::bigint + $3::bigint)
     ON CONFLICT (key) DO UPDATE SET
       requests = CASE WHEN c.window_end <= $2 THEN 1 ELSE c.requests + 1 END,
@@ -526,7 +528,6 @@ export class PostgresStore implements Store {
   }
 
   async countRequest(key: string, windowMs: number, now: number): Promise<RequestCount> {
-    await this.pool.query({ ...q.dropOverCounts, values: [now] });
     const counted = await this.first<{ requests: number; window_end: number }>(q.countRequest, [
       key,
       now,
