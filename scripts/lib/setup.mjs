@@ -1,6 +1,7 @@
 // Shared steps of `npm start` and `npm test`: bring a fresh clone to a runnable state.
 import { spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
+import { hasCommand, installSystemPackages } from './system-packages.mjs';
 
 export const root = new URL('../..', import.meta.url).pathname;
 
@@ -19,10 +20,6 @@ export function runOrExit(command, args, env) {
   if (status !== 0) process.exit(status);
 }
 
-function has(command) {
-  return spawnSync('sh', ['-c', `command -v ${command}`], { stdio: 'ignore' }).status === 0;
-}
-
 /** Installs the npm packages when they are missing or older than the lock file. */
 export function ensurePackages() {
   const marker = `${root}node_modules/.package-lock.json`;
@@ -39,16 +36,8 @@ export function ensurePackages() {
 
 /** Makes sure a system Chromium is there for the browser tests. */
 export function ensureChromium() {
-  if (process.env.CHROMIUM_PATH || has('chromium') || has('chromium-browser')) return;
-  const isRoot = process.getuid?.() === 0;
-  if (isRoot && has('apt-get')) {
-    console.log('Installing Chromium from the system packages…');
-    runOrExit('apt-get', ['update', '-qq']);
-    runOrExit('apt-get', ['install', '-y', '-qq', 'chromium'], {
-      DEBIAN_FRONTEND: 'noninteractive',
-    });
-    return;
-  }
+  if (process.env.CHROMIUM_PATH || hasCommand('chromium') || hasCommand('chromium-browser')) return;
+  if (installSystemPackages('Chromium', ['chromium'])) return;
   console.error(
     'The browser tests need Chromium. Install it (Debian/Ubuntu: sudo apt-get install chromium) ' +
       'or set CHROMIUM_PATH to a Chromium binary, then run npm test again.',

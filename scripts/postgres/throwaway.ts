@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
+import { installSystemPackages } from '../lib/system-packages.mjs';
 
 const installed = '/usr/lib/postgresql';
 
@@ -20,27 +21,16 @@ function binariesDir(): string | undefined {
   return newest === undefined ? undefined : join(installed, newest, 'bin');
 }
 
-function run(command: string, args: string[], env: Record<string, string> = {}) {
-  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
-  if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed`);
-}
-
 /** The folder of PostgreSQL's programs, after installing the package when it is missing. */
 export function ensurePostgres(): string {
   const found = binariesDir();
   if (found !== undefined) return found;
-  const hasAptGet = spawnSync('sh', ['-c', 'command -v apt-get'], { stdio: 'ignore' }).status;
-  if (process.getuid?.() !== 0 || hasAptGet !== 0) {
+  if (!installSystemPackages('PostgreSQL', ['postgresql'], { recommends: false })) {
     throw new Error(
       'The PostgreSQL tests need PostgreSQL. Install it (Debian/Ubuntu: sudo apt-get install ' +
         'postgresql), then run the tests again.',
     );
   }
-  console.log('Installing PostgreSQL from the system packages…');
-  run('apt-get', ['update', '-qq']);
-  run('apt-get', ['install', '-y', '-qq', '--no-install-recommends', 'postgresql'], {
-    DEBIAN_FRONTEND: 'noninteractive',
-  });
   const bin = binariesDir();
   if (bin === undefined) throw new Error(`PostgreSQL was installed but not found in ${installed}`);
   return bin;
