@@ -17,7 +17,7 @@ import { join } from 'node:path';
 import autocannon from 'autocannon';
 import { ApiPath } from './bench/app-server.ts';
 import { post } from './bench/load.ts';
-import { startInstance, type Instance } from './postgres/instance.ts';
+import { startServerProcess, type ServerProcess } from './lib/server-process.ts';
 import { createDatabase, startThrowawayPostgres } from './postgres/throwaway.ts';
 
 const projectRoot = new URL('..', import.meta.url).pathname;
@@ -33,7 +33,7 @@ const json = { 'content-type': 'application/json' };
 
 /** One request of a load, sent to the API's `endpoint` on `instance`. */
 function apiRequest(
-  instance: Instance,
+  instance: ServerProcess,
   endpoint: string,
   body: object,
   headers: Record<string, string> = {},
@@ -46,11 +46,11 @@ function apiRequest(
   };
 }
 
-const categoryRequest = (instance: Instance) =>
+const categoryRequest = (instance: ServerProcess) =>
   apiRequest(instance, 'GetData', { CategoryPost: 'CategoryPost', CatId: 1 });
 
 /** The requests of the mixed load, for the given instance: a reader of its own signs in first. */
-async function mixedRequests(instance: Instance): Promise<autocannon.Request[]> {
+async function mixedRequests(instance: ServerProcess): Promise<autocannon.Request[]> {
   const name = `bench${Math.random().toString(36).slice(2, 10)}`;
   const email = `${name}@example.test`;
   await post(instance.url, 'InsertAll', {
@@ -94,7 +94,7 @@ interface Figures {
 }
 
 async function fire(
-  instances: Instance[],
+  instances: ServerProcess[],
   load: 'CategoryPost' | 'Mixed',
   duration: number,
 ): Promise<Figures> {
@@ -119,7 +119,7 @@ async function fire(
   };
 }
 
-async function measure(instances: Instance[]) {
+async function measure(instances: ServerProcess[]) {
   const figures: Record<string, Figures> = {};
   for (const load of ['CategoryPost', 'Mixed'] as const) {
     await fire(instances, load, 1);
@@ -134,9 +134,9 @@ const rows: { setup: string; load: string; figures: Figures }[] = [];
 // The load comes from one loopback client, which the per-client limits would refuse after a
 // few dozen comments; they are measured by their own tests, not here.
 const instance = (databaseUrl: string) =>
-  startInstance({ DATABASE_URL: databaseUrl, RATE_LIMIT_EXEMPT: '127.0.0.1' });
+  startServerProcess({ DATABASE_URL: databaseUrl, RATE_LIMIT_EXEMPT: '127.0.0.1' });
 try {
-  const setups: [string, () => Promise<Instance[]>][] = [
+  const setups: [string, () => Promise<ServerProcess[]>][] = [
     ['SQLite, 1 instance', async () => [await instance('')]],
     ['PostgreSQL, 1 instance', async () => [await instance(await createDatabase(postgres.url))]],
     [

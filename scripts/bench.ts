@@ -40,7 +40,8 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { throwawayCertificate } from '../server/throwaway-certificate.ts';
-import { buildApp, projectRoot, startServer, type RunningServer } from './bench/app-server.ts';
+import { buildApp, projectRoot, startServer } from './bench/app-server.ts';
+import type { ServerProcess } from './lib/server-process.ts';
 import { launchBrowser } from './bench/browser.ts';
 import {
   measureFirstContent,
@@ -89,7 +90,7 @@ const dataDir = (name: string) => {
   return dir;
 };
 const running: { stop?(): Promise<void>; close?(): Promise<void> }[] = [];
-const started = <T extends RunningServer | LatencyProxy>(thing: T) => {
+const started = <T extends ServerProcess | LatencyProxy>(thing: T) => {
   running.push(thing);
   return thing;
 };

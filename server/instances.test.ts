@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiPrefix } from './api/routes.ts';
 import { ClientLimits } from './auth/client-limits.ts';
 import { freshDatabaseUrl, runOnPostgres } from './data/test-stores.ts';
-import { startInstance } from '../scripts/postgres/instance.ts';
+import { startServerProcess } from '../scripts/lib/server-process.ts';
 
 interface Instance {
   url: string;
@@ -15,7 +15,7 @@ interface Instance {
 async function instanceOver(databaseUrl: string): Promise<Instance> {
   // Loopback stands for the load balancer: it names the client of the limits' case; the other
   // cases come from loopback itself, exempt, as they register more readers than a client may.
-  const instance = await startInstance({
+  const instance = await startServerProcess({
     DATABASE_URL: databaseUrl,
     TRUST_PROXY: '127.0.0.1',
     RATE_LIMIT_EXEMPT: '127.0.0.1',

@@ -1,5 +1,5 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { build } from 'vite';
+import { startServerProcess, type ServerProcess } from '../lib/server-process.ts';
 
 export const projectRoot = new URL('../..', import.meta.url).pathname;
 export { ApiPath } from '../../src/protocol/index.ts';
@@ -17,11 +17,6 @@ export async function buildApp(outDir: string, siteBaseUrl?: string): Promise<vo
   }
 }
 
-export interface RunningServer {
-  port: number;
-  stop(): Promise<void>;
-}
-
 export interface ServerSettings {
   appDir: string;
   dataDir: string;
@@ -29,41 +24,13 @@ export interface ServerSettings {
   corsOrigins?: string[];
 }
 
-const portLine = /Quorvane reference back end serving on port (\d+)/;
-
-/** Starts the back end as its own process; resolves once it has printed its port. */
-export function startServer(settings: ServerSettings): Promise<RunningServer> {
-  const env: NodeJS.ProcessEnv = {
-    ...process.env,
-    DATA_DIR: settings.dataDir,
-    APP_DIR: settings.appDir,
-    PORT: '0',
-  };
+/** Starts the back end over `appDir` as its own process; resolves once it listens. */
+export function startServer(settings: ServerSettings): Promise<ServerProcess> {
+  const env: Record<string, string> = { DATA_DIR: settings.dataDir, APP_DIR: settings.appDir };
   if (settings.tls) {
     env.TLS_CERT = settings.tls.certFile;
     env.TLS_KEY = settings.tls.keyFile;
   }
   if (settings.corsOrigins) env.CORS_ORIGINS = settings.corsOrigins.join(',');
-  const child: ChildProcess = spawn(
-    process.execPath,
-    ['--import', 'tsx', new URL('./serve.ts', import.meta.url).pathname],
-    { cwd: projectRoot, env, stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  const stop = () =>
-    new Promise<void>((resolve) => {
-      child.once('exit', () => resolve());
-      child.kill('SIGTERM');
-    });
-  return new Promise((resolve, reject) => {
-    let seen = '';
-    child.once('exit', (code) => reject(new Error(`the back end ended early (status ${code})`)));
-    child.stdout!.on('data', (chunk: Buffer) => {
-      seen += chunk.toString();
-      const match = portLine.exec(seen);
-      if (match) {
-        child.removeAllListeners('exit');
-        resolve({ port: Number(match[1]), stop });
-      }
-    });
-  });
+  return startServerProcess(env, new URL('./serve.ts', import.meta.url).pathname);
 }

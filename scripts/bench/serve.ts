@@ -19,7 +19,9 @@ const app = await buildServer({
 await app.listen({ port: Number(process.env.PORT ?? 0), host: '127.0.0.1' });
 const address = app.server.address();
 const port = typeof address === 'object' && address !== null ? address.port : 0;
-console.log(`Quorvane reference back end serving on port ${port}`);
+console.log(
+  `Quorvane reference back end serving on ${cert ? 'https' : 'http'}://127.0.0.1:${port}/`,
+);
 
 process.on('SIGTERM', () => {
   app.close().then(
