@@ -101,6 +101,29 @@ async function closeAlert(page: Page) {
   await expect(alert).toHaveCount(0);
 }
 
+/** The request bodies kept without a signed-in reader. */
+const publicCopies = (page: Page) =>
+  page.evaluate(async () =>
+    (await (await caches.open('api-copies')).keys()).map((request) =>
+      new URL(request.url).searchParams.get('body')!,
+    ),
+  );
+
+test('the lists of the very first visit, seen before the worker was installed, open offline', async ({
+  page,
+}) => {
+  server = await startOwnServer();
+  await firstVisit(page, server.url);
+  const firstTitle = (await indiaCards(page).first().getByRole('heading').textContent())!;
+  const india = JSON.stringify({ CatId: 1, CategoryPost: 'CategoryPost' });
+  await expect.poll(() => publicCopies(page)).toContain(india);
+
+  await stopServer();
+  await page.reload();
+  await expect(indiaCards(page).first().getByRole('heading')).toHaveText(firstTitle);
+  await expect(page.getByRole('status').getByText('Offline – showing saved copies')).toBeVisible();
+});
+
 test('with the back end gone, the app opens and shows what the reader saw and saved', async ({
   page,
   shot,

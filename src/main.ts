@@ -12,6 +12,7 @@ import { SessionKeys } from './models/session-store';
 import { afterFirstContent, holdUntilFirstContent } from './platform/first-content';
 import { loadSwiper } from './platform/ui/swiper-loader';
 import { followWorkerAnswers } from './platform/offline/offline-notice.svelte';
+import { noteAnswersUntilWorker } from './platform/offline/seen-answers';
 
 // At the latest this long after start, code the first screen can do without is fetched anyway.
 const FirstContentFallbackMs = 3000;
@@ -33,6 +34,15 @@ async function start(): Promise<void> {
     ? await import('./platform/app-events').then((m) => m.capacitorAppEvents())
     : undefined;
   const opened = shellEvents && (await launchRoad(shellEvents, report));
+  // The offline worker (browsers only: the phone shell serves the app's files itself). Its page
+  // side waits until the page has loaded and its first list is painted, off the first road; only
+  // what must hear the first answers starts now.
+  const worker =
+    import.meta.env.PROD && !isNativeShell() && 'serviceWorker' in navigator
+      ? navigator.serviceWorker
+      : undefined;
+  const notice = worker && followWorkerAnswers(worker);
+  if (worker) shell.services.api.onAnswer = noteAnswersUntilWorker(worker);
   const app = new AppRoot(shell, resolveScreen, history.startRoad(opened));
   history.attach(app.navigation);
   app.navigation.onSettled = () => history.sync();
@@ -40,11 +50,7 @@ async function start(): Promise<void> {
   // The slider code comes in once the first list is painted, for whichever screen needs it.
   void afterFirstContent().then(loadSwiper);
   mount(AppRootView, { target: document.getElementById('app')!, props: { app, shell } });
-  // The offline worker's page side waits until the page has loaded and its first list is
-  // painted: it is not on the first road. Only its notice listens from the start. The phone
-  // shell serves the app's files itself and runs no worker for them.
-  if (import.meta.env.PROD && !isNativeShell() && 'serviceWorker' in navigator) {
-    const notice = followWorkerAnswers(navigator.serviceWorker);
+  if (notice) {
     const startWorker = () =>
       void import('./platform/offline/start-offline').then(({ startOffline }) =>
         startOffline(notice, shell.services.session.get(SessionKeys.token), shell.services.log),

@@ -23,6 +23,14 @@ export type Outcome<K extends ClientKind> =
 type Members<K extends ClientKind> =
   Record<string, never> extends BodyOf<K> ? [members?: BodyOf<K>] : [members: BodyOf<K>];
 
+/** A request that was answered, with the answer's text as it came. */
+export interface AnsweredRequest {
+  url: string;
+  body: string;
+  authorization: string | null;
+  text: string;
+}
+
 /** The back-end client: one POST per request, no cache, no retry, no time-out of its own. */
 export class ApiProvider {
   constructor(
@@ -31,6 +39,9 @@ export class ApiProvider {
     private readonly popups: ShowAlertPopupsProvider,
     private readonly session: SessionStore,
   ) {}
+
+  /** Told of each successful answer and the request it answers (the offline worker's notes). */
+  onAnswer: ((answer: AnsweredRequest) => void) | undefined = undefined;
 
   /** Sends a request of the kind; a failure answers, after its alert, with the empty list. */
   async postrequest<K extends ClientKind>(
@@ -45,12 +56,18 @@ export class ApiProvider {
     const body = bodyOf(kind, members[0] ?? ({} as BodyOf<K>));
     try {
       const url = this.apiBaseUrl + Kinds[kind].endpoint;
-      const answer = await (claimEarly(url, body) ??
-        this.http.post(url, body, {
-          'Content-Type': 'application/json',
-          ...this.session.authHeaders(),
-        }));
+      const early = claimEarly(url, body);
+      // The start-up script sends no identity with its requests.
+      const headers: Record<string, string> = early ? {} : this.session.authHeaders();
+      const answer = await (early ??
+        this.http.post(url, body, { 'Content-Type': 'application/json', ...headers }));
       if (!answer.ok) throw new Error('unsuccessful status');
+      this.onAnswer?.({
+        url,
+        body: JSON.stringify(body),
+        authorization: headers.Authorization ?? null,
+        text: answer.text,
+      });
       // Stored whole and unchecked, as every screen does with its answers.
       const parsed = (answer.text === '' ? null : JSON.parse(answer.text)) as AnswerOf<K>;
       return { ok: true, answer: parsed };

@@ -7,7 +7,7 @@ import {
   ReaderCopiesPrefix,
 } from './cache-names';
 import { NotTheApp } from './navigation';
-import { answerWithCopy, MaxCopyBytes, type CopyServices } from './saved-copies';
+import { answerWithCopy, keepSeenAnswers, MaxCopyBytes, type CopyServices } from './saved-copies';
 import { MemoryCaches } from '../test-support/memory-caches';
 import { detailRequests } from './saved-posts';
 
@@ -162,6 +162,44 @@ describe('reads with saved copies', () => {
     }
     await Promise.all(pending);
     expect(caches.keptBodies(PublicCopies)).toEqual([]);
+  });
+});
+
+describe('answers the page saw before the worker was installed', () => {
+  it('become copies served when the network fails, each in the cache of the identity it was sent with', async () => {
+    const { caches, services } = worker('offline');
+    const seen = (body: object, text: string, authorization: string | null = null) => ({
+      url: `${Api}GetData`,
+      body: JSON.stringify(body),
+      authorization,
+      text,
+    });
+    await keepSeenAnswers(
+      [
+        seen(India, '[{"id":1}]'),
+        seen({ ReadingList: 'ReadingList', UserId: '7' }, '[{"id":2}]', 'Bearer abc.def'),
+        { ...seen({ email: 'a', password: 'b' }, '{"token":"t"}'), url: `${Api}Login` },
+        { ...seen({ CatId: 2 }, '[]'), url: `${Api}InsertAll` },
+        { ...seen({ CatId: 3 }, '[]'), body: 'not json' },
+        { url: `${Api}GetData`, body: '{}' },
+        'junk',
+      ],
+      services,
+    );
+    expect(caches.keptBodies(PublicCopies)).toEqual([India]);
+    expect([...caches.stores.keys()]).toEqual([PublicCopies, await readerCacheName('abc.def')]);
+    const offline = offlineOver(caches);
+    expect(await offline.ask({ CatId: '1', CategoryPost: 'CategoryPost' })).toEqual([{ id: 1 }]);
+    expect(await offline.ask({ ReadingList: 'ReadingList', UserId: 7 }, 'abc.def')).toEqual([
+      { id: 2 },
+    ]);
+    await expect(offline.ask({ ReadingList: 'ReadingList', UserId: 7 })).rejects.toThrow();
+  });
+
+  it('pass over anything that is not a list of them', async () => {
+    const { caches, services } = worker('offline');
+    await keepSeenAnswers({ url: `${Api}GetData` }, services);
+    expect(await caches.keys()).toEqual([]);
   });
 });
 

@@ -2,7 +2,7 @@
 // (in the signed-in reader's own cache), and served only when the network fails. With no copy
 // the request fails as it would without the worker.
 import { copiesCacheFor } from './cache-names';
-import { ApiPrefix, copyAddress, requestKind } from './api-policy';
+import { ApiPrefix, apiPolicy, copyAddress, requestKind } from './api-policy';
 import { answerPictures, savedPostRequests } from './saved-posts';
 
 /** An answer larger than this is not kept: a list or a post is far smaller. */
@@ -22,7 +22,7 @@ export interface CopyServices {
 }
 
 async function keep(
-  services: CopyServices,
+  services: Pick<CopyServices, 'caches' | 'written'>,
   cacheName: string,
   address: string,
   response: Response,
@@ -95,5 +95,52 @@ async function keepSavedPosts(
       // Offline again: the copies kept so far stay; the next list load tries again.
       return;
     }
+  }
+}
+
+/** A read the page was answered before this worker looked after it, as the page tells it. */
+export interface SeenAnswer {
+  url: string;
+  body: string;
+  authorization: string | null;
+  text: string;
+}
+
+function isSeenAnswer(value: unknown): value is SeenAnswer {
+  const entry = value as Partial<SeenAnswer> | null;
+  return (
+    typeof entry?.url === 'string' &&
+    typeof entry.body === 'string' &&
+    typeof entry.text === 'string' &&
+    (entry.authorization === null || typeof entry.authorization === 'string')
+  );
+}
+
+/**
+ * Keeps the answers of the reads the page made before the worker was first installed, as if
+ * they had come through it: the first visit's lists can then be read offline too. Anything that
+ * is not such a read is passed over.
+ */
+export async function keepSeenAnswers(
+  answers: unknown,
+  services: Pick<CopyServices, 'caches' | 'written'>,
+): Promise<void> {
+  if (!Array.isArray(answers)) return;
+  for (const answer of answers) {
+    if (!isSeenAnswer(answer)) continue;
+    let url: URL;
+    try {
+      url = new URL(answer.url);
+    } catch {
+      continue;
+    }
+    if (apiPolicy(url, 'POST') !== 'network-first-with-copy') continue;
+    const address = copyAddress(answer.url, answer.body);
+    if (!address) continue;
+    const response = new Response(answer.text, {
+      status: 200,
+      headers: { 'Content-Type': 'application/json' },
+    });
+    await keep(services, await copiesCacheFor(answer.authorization), address, response);
   }
 }

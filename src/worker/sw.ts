@@ -15,7 +15,7 @@ import { CacheFirst } from 'workbox-strategies';
 import { apiPolicy } from './api-policy';
 import { PictureCache } from './cache-names';
 import { NotTheApp } from './navigation';
-import { answerWithCopy } from './saved-copies';
+import { answerWithCopy, keepSeenAnswers } from './saved-copies';
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -52,6 +52,19 @@ const pictures = new CacheFirst({
 });
 registerRoute(({ request }) => request.destination === 'image', pictures);
 
+async function copyWritten(cacheName: string, address: string): Promise<void> {
+  const expiration = expirationOf(cacheName);
+  await expiration.updateTimestamp(address);
+  await expiration.expireEntries();
+}
+
+// The page's reads from before the first install, told once the worker has taken the page over.
+self.addEventListener('message', (event) => {
+  const data = event.data as { type?: string; answers?: unknown } | null;
+  if (data?.type !== 'seen-answers') return;
+  event.waitUntil(keepSeenAnswers(data.answers, { caches, written: copyWritten }).catch(() => {}));
+});
+
 registerRoute(
   ({ url, request }) => apiPolicy(url, request.method) === 'network-first-with-copy',
   ({ request, event }) => {
@@ -59,11 +72,7 @@ registerRoute(
     return answerWithCopy(request, {
       fetch: (outgoing) => fetch(outgoing),
       caches,
-      written: async (cacheName, address) => {
-        const expiration = expirationOf(cacheName);
-        await expiration.updateTimestamp(address);
-        await expiration.expireEntries();
-      },
+      written: copyWritten,
       notify: (fromCopy) => {
         void self.clients
           .get(fetchEvent.clientId)
