@@ -44,6 +44,11 @@ const homeShown = async (page: Page) => {
   await selected(page, 'Home');
 };
 
+const videoListShown = async (page: Page) => {
+  await selected(page, 'Video');
+  await expect(tabPanel(page, 'Video').locator('article').first()).toBeVisible();
+};
+
 const deepScreens: DeepScreen[] = [
   {
     name: 'an article on the Home tab',
@@ -63,10 +68,7 @@ const deepScreens: DeepScreen[] = [
       return `#/video/watch/${post.id}/${post.category_id}`;
     },
     shown: async (page, r) => expect(screenTitled(page, (await firstVideo(r)).title)).toBeVisible(),
-    beneath: async (page) => {
-      await selected(page, 'Video');
-      await expect(tabPanel(page, 'Video').locator('article').first()).toBeVisible();
-    },
+    beneath: videoListShown,
     notSent: ['FeatureSlider', 'CategoryPost'],
   },
   {
@@ -127,6 +129,22 @@ for (const screen of deepScreens) {
 
     await page.goBack();
     await screen.beneath(page);
+    expect(errors).toEqual([]);
+  });
+}
+
+for (const [name, address, beneath] of [
+  ['an article', '#/home/article/999999/1', homeShown],
+  ['a video post', '#/video/watch/999999/1', videoListShown],
+] as const) {
+  test(`${name} the back end does not know says so, and back leaves it`, async ({ page }) => {
+    const errors = pageErrors(page);
+    await page.goto(`./${address}`);
+    const message = page.locator('section.page').last().getByRole('status');
+    await expect(message).toHaveText('This post is not available.');
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await backButton(page).last().click();
+    await beneath(page);
     expect(errors).toEqual([]);
   });
 }

@@ -9,6 +9,7 @@ import ArticleView from './ArticleView.svelte';
 import { VideoPage } from '../video/video-page.svelte';
 import VideoView from '../video/VideoView.svelte';
 import { Messages } from '../../protocol';
+import { UnavailableText } from '../shared/post-detail/post-detail.svelte';
 
 const post = {
   id: 12,
@@ -165,6 +166,32 @@ describe('ArticleView', () => {
     for (let i = 0; i < 5; i++) await ctx.backend.answer(answer);
     expect(container.querySelectorAll('article')).toHaveLength(0);
     expect(container.querySelectorAll('.comment')).toHaveLength(0);
+  });
+});
+
+// A post the back end does not know: its message in place of the post, the related posts stay.
+describe.each([
+  ['ArticleView', () => renderDetail(ArticlePage, ArticleView)],
+  ['VideoView', () => renderDetail(VideoPage, VideoView)],
+] as const)('%s unknown post', (_name, render) => {
+  it('says the post is not available, with no share, reading list or comments', async () => {
+    const ctx = render();
+    await ctx.backend.answer(related(2), 'RelatedPost');
+    expect(screen.queryByText(UnavailableText)).toBeNull();
+    await ctx.backend.answer([], 'SinglePost');
+    expect(screen.getByRole('status').textContent).toBe(UnavailableText);
+    for (const name of ['Share', 'Add Reading List', 'Send']) {
+      expect(screen.queryByRole('button', { name })).toBeNull();
+    }
+    expect(screen.queryByRole('heading', { level: 1 })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Related 1' })).toBeTruthy();
+  });
+
+  it('keeps the post screen when the request fails: the connection alert tells', async () => {
+    const ctx = render();
+    await ctx.backend.fail('SinglePost');
+    expect(screen.queryByText(UnavailableText)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Share' })).toBeTruthy();
   });
 });
 

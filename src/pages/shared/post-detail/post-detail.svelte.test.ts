@@ -6,6 +6,8 @@ import { ArticlePage } from '../../article/article-page.svelte';
 import { AddedText, AlreadyAddedText, LoginToAddText, NoRelatedText } from './post-detail.svelte';
 import { Messages } from '../../../protocol';
 
+type Ctx = ReturnType<typeof fakeContext>;
+
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
@@ -87,6 +89,20 @@ describe.each([
     else await ctx.backend.answer(answer, 'RelatedPost');
     expect(page.banners1).toEqual(answer);
     expect(ctx.toasts).toEqual(toasts);
+  });
+
+  it.each([
+    ['an empty list', (c: Ctx) => c.backend.answer([], 'SinglePost'), true],
+    ['an empty body', (c: Ctx) => c.backend.answerText('', 'SinglePost'), true],
+    ['a list with no post in it', (c: Ctx) => c.backend.answer([null], 'SinglePost'), true],
+    ['"Blank"', (c: Ctx) => c.backend.answer('Blank', 'SinglePost'), true],
+    ['a transport failure', (c: Ctx) => c.backend.fail('SinglePost'), false],
+    ['the post', (c: Ctx) => c.backend.answer([{ id: 12, title: 'T' }], 'SinglePost'), false],
+  ])('post answer %s: unavailable %s', async (_c, answer, unavailable) => {
+    const { ctx, page } = open();
+    expect(page.unavailable).toBe(false);
+    await answer(ctx);
+    expect(page.unavailable).toBe(unavailable);
   });
 
   it('switches the menu swipe off on every entry and shows the tab bar on every leave', () => {

@@ -13,6 +13,7 @@ export const NoRelatedText = 'There are no Article ';
 export const AddedText = 'Video added to your favourite!';
 export const AlreadyAddedText = 'Content Already In Your Favorite List!';
 export const LoginToAddText = 'Please Login To Add Reading List!!';
+export const UnavailableText = 'This post is not available.';
 
 // What the reading-list button does with each `ReadingPost` answer; other texts do nothing.
 const adfavAnswers = new Map<unknown, { toast: string; duration: number; added: boolean }>([
@@ -36,6 +37,8 @@ export abstract class PostDetailPage extends PostScreen implements Screen {
   sl = $state.raw<Post['title_slug']>(undefined);
   banners1 = $state.raw<unknown>(undefined);
   havefav = $state(false);
+  /** True once the back end has answered with no post (an unknown or withdrawn id). */
+  unavailable = $state(false);
   readonly thread: CommentThread;
 
   constructor(ctx: ScreenContext, params: PostRef, comments: CommentRules) {
@@ -70,9 +73,13 @@ export abstract class PostDetailPage extends PostScreen implements Screen {
 
   /** Asks for the post and keeps its first element, or undefined when the answer has none. */
   protected async requestPost(): Promise<Post | undefined> {
-    const answer = await this.ctx.api.postrequest('SinglePost', { PostId: this.id4 });
-    const post = asList<unknown>(answer)[0];
-    if (typeof post !== 'object' || post === null) return undefined;
+    const outcome = await this.ctx.api.send('SinglePost', { PostId: this.id4 });
+    const post = asList<unknown>(outcome.answer)[0];
+    if (typeof post !== 'object' || post === null) {
+      // A failed request has had its connection alert; only the back end can say there is none.
+      this.unavailable = outcome.ok;
+      return undefined;
+    }
     const record = post as Post;
     this.article = record;
     this.title1 = record.title;
