@@ -2,7 +2,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import source from './early-requests-inline.js?raw';
 import { claimEarly, earlyRequestsScript, EarlyPlan } from './early-requests';
+import { SiteBaseUrl } from '../settings';
 import { CategoryChain } from '../pages/hello/hello-page.svelte';
+import { asPost, pictureAddress } from '../components/post-card/card';
+import { Slide } from '../components/post-card/variants';
 
 interface Sent {
   url: string;
@@ -60,6 +63,38 @@ describe('the start-up requests sent with the page', () => {
     answer(sent[6]);
     await settle();
     expect(sent.length).toBe(india ? 8 : 7);
+  });
+
+  it.each<[string, unknown]>([
+    ['an article', { post_type: 'post', image_slider: 'uploads/a.jpg', image_url: 'x' }],
+    ['an article with a number for its picture', { post_type: 'post', image_slider: 7 }],
+    ['an article without a picture', { post_type: 'post' }],
+    [
+      'a video',
+      { post_type: 'video', image_slider: 'uploads/b.jpg', image_url: 'https://v/c.jpg' },
+    ],
+    ['a video without a picture', { post_type: 'video' }],
+    ['another type', { post_type: 'Video', image_url: 'https://v/d.jpg' }],
+    ['not a record', 'Blank'],
+  ])('fetches the first slide’s picture at the slide’s own address: %s', async (_case, first) => {
+    const fetched: string[] = [];
+    vi.stubGlobal(
+      'Image',
+      class {
+        fetchPriority = 'auto';
+        set src(address: string) {
+          fetched.push(address);
+        }
+      },
+    );
+    const sent = runScript('https://news.example/', 'https://site.example/');
+    sent[6].answer(JSON.stringify([first, { post_type: 'post', image_slider: 'uploads/z.jpg' }]));
+    await settle();
+    // The screen's own rule, over the site root the build names; the bare root is no picture.
+    const slide = pictureAddress(asPost(first), Slide);
+    expect(fetched).toEqual(
+      slide && slide !== SiteBaseUrl ? [slide.replace(SiteBaseUrl, 'https://site.example/')] : [],
+    );
   });
 
   it('leaves the slider and INDIA to the app at any other address', () => {

@@ -26,7 +26,7 @@ const GlobalName = '__earlyRequests';
  */
 export function earlyRequestsScript(source: string, siteFromBuild: string | undefined): string {
   const siteRoot = `(${siteRootOf.toString()})(${JSON.stringify(siteFromBuild ?? null)}, location)`;
-  const args = `${siteRoot} + ${JSON.stringify(`${ApiPath}GetData`)}, ${JSON.stringify(EarlyPlan)}, ${JSON.stringify(GlobalName)}`;
+  const args = `${siteRoot}, ${JSON.stringify(`${ApiPath}GetData`)}, ${JSON.stringify(EarlyPlan)}, ${JSON.stringify(GlobalName)}`;
   // The file's opening comment stays in the repository, not in every page.
   return source.replace(/^(\/\/.*\n)+/, '').replace('__ARGUMENTS__', args);
 }
