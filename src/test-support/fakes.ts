@@ -97,7 +97,8 @@ function kindOf(request: SentRequest): string {
 
 /** Waits, on real or fake timers, until `check` passes: a list builds its cards a few per task. */
 export function whenBuilt(check: () => void): Promise<void> {
-  return vi.waitFor(check, { interval: 1 });
+  // Generous: on a loaded machine a slice may build a single card.
+  return vi.waitFor(check, { interval: 1, timeout: 10_000 });
 }
 
 /** Lets pending promise callbacks run. */
