@@ -124,14 +124,19 @@ test.describe('both themes pass the accessibility scan, contrast included', () =
   }
 });
 
-/** Featured slide titles that rise out of their slide (the slider itself clips). */
+/** Featured slide titles that rise out of their slide, are cut, or lie under the play mark. */
 function cutSlideTitles(): string[] {
   return [...document.querySelectorAll('[aria-roledescription="slide"] [aria-hidden="true"]')]
     .filter((band) => {
       const slide = band.parentElement!.getBoundingClientRect();
       const box = band.getBoundingClientRect();
+      const mark = band.parentElement!.querySelector('.play')?.getBoundingClientRect();
       return (
-        box.width > 0 && (box.top < slide.top - 1 || band.scrollHeight > band.clientHeight + 1)
+        box.width > 0 &&
+        (box.top < slide.top - 1 ||
+          box.bottom > slide.bottom + 1 ||
+          band.scrollHeight > band.clientHeight + 1 ||
+          (mark !== undefined && mark.bottom > box.top))
       );
     })
     .map((band) => (band.textContent ?? '').trim().slice(0, 40));
