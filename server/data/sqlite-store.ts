@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { availableParallelism } from 'node:os';
 import { ReadWorkerPool } from './read-worker-client.ts';
 import type {
   CommentRow,
@@ -87,7 +88,9 @@ interface PendingRead {
   failed: (error: unknown) => void;
 }
 
-const SearchWorkers = 4;
+// Searches of a large archive are the longest reads: as many run side by side as the machine
+// has cores to spare (one for the event loop), up to eight, each on its own connection.
+const SearchWorkers = Math.max(2, Math.min(8, availableParallelism() - 1));
 
 export class SqliteStore implements Store {
   private readonly db: Database.Database;
