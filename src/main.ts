@@ -42,7 +42,7 @@ async function start(): Promise<void> {
       ? navigator.serviceWorker
       : undefined;
   const notice = worker && followWorkerAnswers(worker);
-  if (worker) shell.services.api.onAnswer = noteAnswersUntilWorker(worker);
+  if (worker) noteAnswersUntilWorker(worker, shell.services.api);
   const app = new AppRoot(shell, resolveScreen, history.startRoad(opened));
   history.attach(app.navigation);
   app.navigation.onSettled = () => history.sync();

@@ -3,6 +3,7 @@ import type { SessionStore } from '../models/session-store';
 import { bodyOf, Kinds, type AnswerOf, type BodyOf, type Kind } from '../protocol';
 import type { ShowAlertPopupsProvider } from './alert-popups';
 import { claimEarly } from './early-requests';
+import type { SeenAnswer } from '../worker/saved-copies';
 
 export const ConnectionAlertTitle = 'Please Check Your Intenet Connection ';
 
@@ -23,14 +24,6 @@ export type Outcome<K extends ClientKind> =
 type Members<K extends ClientKind> =
   Record<string, never> extends BodyOf<K> ? [members?: BodyOf<K>] : [members: BodyOf<K>];
 
-/** A request that was answered, with the answer's text as it came. */
-export interface AnsweredRequest {
-  url: string;
-  body: string;
-  authorization: string | null;
-  text: string;
-}
-
 /** The back-end client: one POST per request, no cache, no retry, no time-out of its own. */
 export class ApiProvider {
   constructor(
@@ -41,7 +34,7 @@ export class ApiProvider {
   ) {}
 
   /** Told of each successful answer and the request it answers (the offline worker's notes). */
-  onAnswer: ((answer: AnsweredRequest) => void) | undefined = undefined;
+  onAnswer: ((answer: SeenAnswer) => void) | undefined = undefined;
 
   /** Sends a request of the kind; a failure answers, after its alert, with the empty list. */
   async postrequest<K extends ClientKind>(

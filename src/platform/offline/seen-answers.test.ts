@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { noteAnswersUntilWorker } from './seen-answers';
+import { noteAnswersUntilWorker, type AnswerSource } from './seen-answers';
 
 const Api = 'https://news.example/velmora/public/index.php/api/';
 const read = (CatId: number) => ({
@@ -24,17 +24,21 @@ function workers(controlled: boolean) {
 describe('answers noted until the worker takes the page over', () => {
   it('hands the reads answered before the first install to the worker once, and only reads', () => {
     const { container, posted, takeOver } = workers(false);
-    const note = noteAnswersUntilWorker(container)!;
-    note(read(1));
-    note({ ...read(2), url: `${Api}InsertAll`, text: '{"token":"secret"}' });
-    note(read(3));
+    const api: AnswerSource = { onAnswer: undefined };
+    noteAnswersUntilWorker(container, api);
+    api.onAnswer?.(read(1));
+    api.onAnswer?.({ ...read(2), url: `${Api}InsertAll`, text: '{"token":"secret"}' });
+    api.onAnswer?.(read(3));
     takeOver();
-    note(read(4));
+    api.onAnswer?.(read(4));
     takeOver();
     expect(posted).toEqual([{ type: 'seen-answers', answers: [read(1), read(3)] }]);
+    expect(api.onAnswer).toBeUndefined();
   });
 
   it('notes nothing when a worker already looks after the page', () => {
-    expect(noteAnswersUntilWorker(workers(true).container)).toBeUndefined();
+    const api: AnswerSource = { onAnswer: undefined };
+    noteAnswersUntilWorker(workers(true).container, api);
+    expect(api.onAnswer).toBeUndefined();
   });
 });

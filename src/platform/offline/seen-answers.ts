@@ -7,26 +7,30 @@ import type { SeenAnswer } from '../../worker/saved-copies';
 /** More than the first screens ask for; the worker bounds its copies anyway. */
 const MaxNoted = 100;
 
+/** Whatever tells of the answers: the API client. */
+export interface AnswerSource {
+  onAnswer: ((answer: SeenAnswer) => void) | undefined;
+}
+
 /**
- * The note to take of each answer while no worker looks after the page, or undefined when one
- * already does. The notes go to the worker once, when it takes the page over.
+ * While no worker looks after the page, notes each read's answer `source` tells of; the notes
+ * go to the worker once, when it takes the page over, and the noting stops there. Nothing is
+ * noted when a worker already looks after the page.
  */
-export function noteAnswersUntilWorker(
-  worker: ServiceWorkerContainer,
-): ((answer: SeenAnswer) => void) | undefined {
-  if (worker.controller) return undefined;
-  let noted: SeenAnswer[] | undefined = [];
+export function noteAnswersUntilWorker(worker: ServiceWorkerContainer, source: AnswerSource): void {
+  if (worker.controller) return;
+  const noted: SeenAnswer[] = [];
+  source.onAnswer = (answer) => {
+    // Only reads are ever kept; nothing else, an account's answer least of all, is handed on.
+    if (apiPolicy(new URL(answer.url), 'POST') !== 'network-first-with-copy') return;
+    if (noted.length < MaxNoted) noted.push(answer);
+  };
   worker.addEventListener(
     'controllerchange',
     () => {
+      source.onAnswer = undefined;
       worker.controller?.postMessage({ type: 'seen-answers', answers: noted });
-      noted = undefined;
     },
     { once: true },
   );
-  return (answer) => {
-    // Only reads are ever kept; nothing else, an account's answer least of all, is handed on.
-    if (apiPolicy(new URL(answer.url), 'POST') !== 'network-first-with-copy') return;
-    if (noted && noted.length < MaxNoted) noted.push(answer);
-  };
 }
