@@ -21,6 +21,7 @@ export async function startInShell(shell: NativeShell, page: Page): Promise<void
 export interface PostSummary {
   id: number;
   title: string;
+  title_slug: string;
 }
 
 /** The first post of a list of the site (asked outside the app). */
