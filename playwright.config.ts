@@ -1,9 +1,9 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { resolve } from 'node:path';
+import { suitePort as port } from './e2e/support/shell-app';
 
 // Each run gets its own port and a fresh data folder, so runs side by side do not meet.
-const port = Number(process.env.E2E_PORT ?? 8181);
 const dataDir = resolve(`.tmp/e2e-${port}`);
 
 function chromiumPath(): string {
@@ -40,6 +40,18 @@ export default defineConfig({
     // intercept run without it, and the offline suite allows it for itself.
     serviceWorkers: 'block',
   },
+  projects: [
+    { name: 'browser', testIgnore: 'shell/**' },
+    // The phone shell's road: its own build of the app, run through Capacitor's Android bridge.
+    { name: 'shell build', testDir: 'e2e/shell', testMatch: 'app-build.setup.ts' },
+    {
+      name: 'phone shell',
+      testDir: 'e2e/shell',
+      dependencies: ['shell build'],
+      // The site is remote to the shell; here it is on loopback, which Chromium asks to allow.
+      use: { permissions: ['local-network-access'] },
+    },
+  ],
   webServer: {
     command: `rm -rf ${dataDir} && node --import tsx server/main.ts`,
     url: `http://127.0.0.1:${port}/`,

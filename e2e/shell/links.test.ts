@@ -1,0 +1,86 @@
+// Links into the app and notification taps, as the shell hands them over: while the app runs,
+// and as what started it.
+import type { Page } from '@playwright/test';
+import { indiaCards, pageErrors } from '../support/app';
+import { tabPanel } from '../support/screens';
+import {
+  appLink,
+  expect,
+  firstPost,
+  startInShell,
+  test,
+  type PostSummary,
+} from '../support/shell-fixtures';
+
+const articles = { CategoryPost: 'CategoryPost', CatId: 1 };
+const videos = { VideoPost: 'VideoPost' };
+
+const postHeading = (page: Page, post: PostSummary) =>
+  tabPanel(page, 'Home').getByRole('heading', { level: 1, name: post.title, exact: true });
+
+test('an app link opened while the app runs brings up its screen; back returns', async ({
+  page,
+  shell,
+}) => {
+  const errors = pageErrors(page);
+  const post = await firstPost(page, articles);
+  await startInShell(shell, page);
+  await shell.openUrl(appLink(`home/article/${post.id}/1`));
+  await expect(postHeading(page, post)).toBeVisible();
+  await shell.pressBack();
+  await expect(indiaCards(page).first()).toBeVisible();
+  expect(shell.finished).toBe(false);
+  expect(errors).toEqual([]);
+});
+
+test('an app link that started the app opens its screen above Home', async ({ page, shell }) => {
+  const post = await firstPost(page, articles);
+  shell.launchUrl = appLink(`home/article/${post.id}/1`);
+  await shell.start(page);
+  await expect(postHeading(page, post)).toBeVisible();
+  await shell.pressBack();
+  await expect(indiaCards(page).first()).toBeVisible();
+});
+
+test('an app link that names no screen says so and leaves the reader where they were', async ({
+  page,
+  shell,
+}) => {
+  await startInShell(shell, page);
+  await shell.openUrl(appLink('home/nowhere/1'));
+  await expect(
+    page.getByRole('status').getByText('That address does not lead to a screen of the app.'),
+  ).toBeVisible();
+  await expect(indiaCards(page).first()).toBeVisible();
+});
+
+const taps = [
+  { kind: 'an article', list: articles, data: (id: number) => ({ post_id: String(id) }) },
+  {
+    kind: 'a video',
+    list: videos,
+    data: (id: number) => ({ post_id: String(id), post_type: 'video' }),
+  },
+];
+
+for (const { kind, list, data } of taps) {
+  test(`a tapped notification of ${kind} opens it`, async ({ page, shell }) => {
+    const post = await firstPost(page, list);
+    await startInShell(shell, page);
+    await shell.tapNotification(data(post.id));
+    await expect(postHeading(page, post)).toBeVisible();
+  });
+}
+
+test('a notification tapped while the app was closed opens its post once the app has started', async ({
+  page,
+  shell,
+}) => {
+  const post = await firstPost(page, articles);
+  // The plugin keeps the tap until the app listens for it.
+  await shell.tapNotification({ post_id: String(post.id) });
+  await shell.start(page);
+  await expect(postHeading(page, post)).toBeVisible();
+  await shell.pressBack();
+  await expect(indiaCards(page).first()).toBeVisible();
+});
