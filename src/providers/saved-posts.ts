@@ -1,4 +1,4 @@
-// The reading list's posts are kept for offline reading: for each saved post, the read requests
+// The reading list's posts are kept for offline reading, though never opened: for each saved post, the read requests
 // its article or video screen sends when it opens.
 import type { Id } from '../models/post';
 import { bodyOf } from '../protocol';
@@ -28,13 +28,16 @@ export function detailRequests(post: SavedPost): object[] {
       ];
 }
 
-/** Every detail request of the first posts of a `ReadingList` answer; nothing for any other answer. */
-export function savedPostRequests(answer: unknown): object[] {
+/**
+ * The detail requests of each of the first posts of a `ReadingList` answer, its `SinglePost`
+ * first; nothing for any other answer.
+ */
+export function savedPostRequests(answer: unknown): object[][] {
   if (!Array.isArray(answer)) return [];
   return answer
     .slice(0, SavedPostsKept)
     .filter((post): post is SavedPost => typeof post === 'object' && post !== null)
-    .flatMap(detailRequests);
+    .map(detailRequests);
 }
 
 // The `src` of each picture in a post body, as the article screen draws it.
@@ -66,7 +69,7 @@ export function answerPictures(kind: string | undefined, answer: unknown, siteRo
     .filter((content): content is string => typeof content === 'string')
     .flatMap((content) => [...content.matchAll(bodyPicture)])
     .map((match) => (match[1] ?? match[2]).replaceAll('&amp;', '&'))
-    // Pictures of other sites are theirs to keep; only the site's own are served offline.
+    // Pictures of other sites are theirs to keep; only the site's own are kept.
     .filter((address) => address.startsWith(siteRoot));
   return [...own, ...inBodies].slice(0, PicturesPerAnswer);
 }

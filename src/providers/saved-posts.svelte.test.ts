@@ -4,7 +4,7 @@ import { ArticlePage } from '../pages/article/article-page.svelte';
 import { VideoPage } from '../pages/video/video-page.svelte';
 import { detailRequests } from './saved-posts';
 
-// The worker keeps saved posts by the very requests their screens send; if a screen's requests
+// Saved posts are kept by the very requests their screens send; if a screen's requests
 // change, the kept copies would never be found again.
 describe('the saved posts’ kept requests', () => {
   it.each([
