@@ -32,4 +32,5 @@ for (const [path, text] of Object.entries(siteHostFiles(host))) writeFileSync(ro
 const cli = createRequire(import.meta.url).resolve('@capacitor/cli/bin/capacitor');
 // Away from a terminal the CLI asks nothing and sends no usage report; CI tells it it is away.
 runOrExit(process.execPath, [cli, 'sync', ...platforms], { CI: '1' });
-console.log(`The native projects are ready for ${host}: npx cap open android (or ios).`);
+const opened = platforms.length > 0 ? platforms : ['android', 'ios'];
+console.log(`Ready for ${host}: ${opened.map((p) => `npx cap open ${p}`).join(' or ')}`);

@@ -3,6 +3,7 @@
 // Gradle and Xcode fill it in, and the links they claim held against the back end's own
 // .well-known answers for the same settings. Needs neither the Android SDK nor Xcode.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { XMLParser } from 'fast-xml-parser';
 import { JSDOM } from 'jsdom';
@@ -97,7 +98,8 @@ describe('the Android project', () => {
     expect(data).toEqual([{ scheme: 'https', host, pathPrefix: `${AppPath}/` }]);
   });
 
-  it('asks for the network and, on Android 13 and later, for showing notifications', () => {
+  it('asks for the network and for showing notifications, and keeps the session out of backups', () => {
+    expect(attribute(application, 'allowBackup')).toBe('false');
     const permissions = (manifest['uses-permission'] as Parsed[]).map((p) => attribute(p, 'name'));
     expect(permissions).toEqual(
       expect.arrayContaining([
@@ -131,9 +133,14 @@ const pbxproj = plist.parseOpenStep(read('ios/App/App.xcodeproj/project.pbxproj'
 };
 const objectOf = (id: unknown) => pbxproj.objects[id as string];
 
+function appTarget() {
+  const [target] = (objectOf(pbxproj.rootObject).targets as string[]).map(objectOf);
+  return { target, firstPhase: objectOf((target.buildPhases as string[])[0]) };
+}
+
 /** The app target's build configurations (Debug, Release): the settings that reach the app. */
 function appTargetConfigurations() {
-  const [target] = (objectOf(pbxproj.rootObject).targets as string[]).map(objectOf);
+  const { target } = appTarget();
   const list = objectOf(target.buildConfigurationList).buildConfigurations as string[];
   return list.map(objectOf).map((configuration) => {
     const settings = configuration.buildSettings as Record<string, string>;
@@ -164,6 +171,21 @@ describe('the iOS project', () => {
         infoPlist: 'App/Info.plist',
       });
     }
+  });
+
+  it('stops a build that has no site host, before compiling', () => {
+    const { firstPhase } = appTarget();
+    expect(firstPhase.isa).toBe('PBXShellScriptBuildPhase');
+    const run = (env: Record<string, string>) =>
+      spawnSync(String(firstPhase.shellPath), ['-c', String(firstPhase.shellScript)], {
+        env,
+        encoding: 'utf8',
+      });
+    const refused = run({});
+    expect(refused.status).not.toBe(0);
+    // Xcode lists a line that starts with "error:" among the build's errors.
+    expect(refused.stdout).toMatch(/^error: SITE_HOST is not set: run npm run native/);
+    expect(run(Object.fromEntries(settingsOf(written[IosSiteFile]))).status).toBe(0);
   });
 
   it('claims the site host for universal links and may receive push notifications', () => {
