@@ -34,9 +34,13 @@ async function start(): Promise<void> {
   const opened = shellEvents && (await launchRoad(shellEvents, report));
   const app = new AppRoot(shell, resolveScreen, history.startRoad(opened));
   history.attach(app.navigation);
+  // An overlay opening or closing is a change too, but only another screen has alerts of its own.
+  let screenOnShow = '';
   app.navigation.onSettled = () => {
     history.sync();
-    shell.services.api.screenChanged();
+    const screen = JSON.stringify(app.navigation.road());
+    if (screen !== screenOnShow) shell.services.api.screenChanged();
+    screenOnShow = screen;
   };
   if (shellEvents) listenToShell(shellEvents, app.navigation, report).catch(report);
   // The slider code comes in once the first list is painted, for whichever screen needs it.
