@@ -105,6 +105,21 @@ describe.each([
     expect(page.unavailable).toBe(unavailable);
   });
 
+  it('offline with no kept copy, says the post is not saved, and asks again on "Try again"', async () => {
+    const { ctx, page } = open();
+    await ctx.backend.fail('SinglePost');
+    expect(page.notSaved).toBe(false);
+    // The client tells an offline failure with no copy from an online one.
+    vi.spyOn(ctx.api, 'send').mockResolvedValueOnce({ ok: false, answer: [], offline: true });
+    page.tryAgain();
+    await vi.waitFor(() => expect(page.notSaved).toBe(true));
+    expect(page.unavailable).toBe(false);
+    page.tryAgain();
+    expect(page.notSaved).toBe(false);
+    await ctx.backend.answer([{ id: 12, title: 'T' }], 'SinglePost');
+    expect(page.title1).toBe('T');
+  });
+
   it('switches the menu swipe off on every entry and shows the tab bar on every leave', () => {
     const { ctx, page } = open();
     page.entered();

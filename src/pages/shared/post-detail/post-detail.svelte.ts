@@ -14,6 +14,7 @@ export const AddedText = 'Video added to your favourite!';
 export const AlreadyAddedText = 'Content Already In Your Favorite List!';
 export const LoginToAddText = 'Please Login To Add Reading List!!';
 export const UnavailableText = 'This post is not available.';
+export const NotSavedText = 'This post is not saved for reading offline.';
 
 // What the reading-list button does with each `ReadingPost` answer; other texts do nothing.
 const adfavAnswers = new Map<unknown, { toast: string; duration: number; added: boolean }>([
@@ -39,6 +40,8 @@ export abstract class PostDetailPage extends PostScreen implements Screen {
   havefav = $state(false);
   /** True once the back end has answered with no post (an unknown or withdrawn id). */
   unavailable = $state(false);
+  /** True while offline with no kept copy of the post: the screen says so in its place. */
+  notSaved = $state(false);
   readonly thread: CommentThread;
 
   constructor(ctx: ScreenContext, params: PostRef, comments: CommentRules) {
@@ -62,6 +65,12 @@ export abstract class PostDetailPage extends PostScreen implements Screen {
     void this.hasfav();
   }
 
+  /** Asks again for everything the screen shows, once the post was not saved offline. */
+  tryAgain(): void {
+    this.notSaved = false;
+    this.loaded();
+  }
+
   entered(): void {
     this.ctx.menu.swipeEnable(false);
   }
@@ -78,6 +87,7 @@ export abstract class PostDetailPage extends PostScreen implements Screen {
     if (typeof post !== 'object' || post === null) {
       // A failed request has had its connection alert; only the back end can say there is none.
       this.unavailable = outcome.ok;
+      this.notSaved = !outcome.ok && outcome.offline;
       return undefined;
     }
     const record = post as Post;
