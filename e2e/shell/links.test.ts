@@ -21,12 +21,14 @@ const postHeading = (page: Page, post: PostSummary) =>
 test('an app link opened while the app runs brings up its screen; back returns', async ({
   page,
   shell,
+  shot,
 }) => {
   const errors = pageErrors(page);
   const post = await firstPost(page, articles);
   await startInShell(shell, page);
   await shell.openUrl(appLink(`home/article/${post.id}/1`));
   await expect(postHeading(page, post)).toBeVisible();
+  await shot('shell-article-from-link');
   await shell.pressBack();
   await expect(indiaCards(page).first()).toBeVisible();
   expect(shell.finished).toBe(false);
