@@ -1,6 +1,8 @@
+/// <reference types="@capacitor/push-notifications" />
 import type { CapacitorConfig } from '@capacitor/cli';
 
-// The web build in dist/ is the phone build; `npx cap add android|ios` creates the native shells.
+// The web build in dist/ is the phone build; `npm run native` builds it for the site and copies it
+// into the native projects in android/ and ios/.
 const config: CapacitorConfig = {
   appId: 'com.quorvane.reader',
   appName: 'Quorvane',
@@ -29,6 +31,10 @@ const config: CapacitorConfig = {
       style: 'LIGHT',
       backgroundColor: '#ffffff',
       overlaysWebView: false,
+    },
+    PushNotifications: {
+      // Nothing from the system while the app is in front: the app shows its own alert.
+      presentationOptions: [],
     },
   },
 };

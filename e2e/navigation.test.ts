@@ -349,16 +349,22 @@ test('sign-in and sign-up are left by back; a sign-in from above the tabs leaves
   await expect(profile.getByRole('button', { name: /^\s*Login$/ })).toBeVisible();
   await expect(page.getByRole('tablist')).toBeVisible();
 
-  // Sign-up made the tab's root: back selects Home; the browser's back does the same.
+  // Sign-up takes the sign-in screen's place above the account screen: back leads to it; the
+  // browser's back does the same.
   await profile.getByRole('button', { name: /^\s*Login$/ }).click();
   await page.getByRole('button', { name: 'Or Create a New Account.' }).click();
   await expect(page.getByRole('form', { name: 'Register' })).toBeVisible();
   await backButton(page).last().click();
-  await selected(page, 'Home');
-  await tab(page, 'Profile').click();
+  await expect(page.getByRole('form', { name: 'Register' })).toHaveCount(0);
+  await expect(profile.getByRole('button', { name: /^\s*Login$/ })).toBeVisible();
+  await profile.getByRole('button', { name: /^\s*Login$/ }).click();
+  await page.getByRole('button', { name: 'Or Create a New Account.' }).click();
   await expect(page.getByRole('form', { name: 'Register' })).toBeVisible();
   await page.goBack();
-  await selected(page, 'Home');
+  await expect(page.getByRole('form', { name: 'Register' })).toHaveCount(0);
+  await expect(login).toHaveCount(0);
+  await expect(profile.getByRole('button', { name: /^\s*Login$/ })).toBeVisible();
+  await tab(page, 'Home').click();
 
   // Signed in from an article above the INDIA section: the headlines sit above the tabs.
   await (await openMenu(page)).getByRole('button', { name: 'INDIA', exact: true }).click();
@@ -424,7 +430,7 @@ test('a link of the site in the form the phone shells claim opens the app on its
   await expect(screenTitled(page, 'INDIA')).toBeVisible();
 });
 
-test('a sign-in screen made the Home tab’s root leaves the tab bar, the way out', async ({
+test('a sign-in screen set as the Home tab’s root keeps the feed beneath and the tab bar', async ({
   page,
 }) => {
   const post = await firstIndiaArticle(page.request);
@@ -438,9 +444,11 @@ test('a sign-in screen made the Home tab’s root leaves the tab bar, the way ou
   await expect(page.getByRole('form', { name: 'Login' })).toHaveCount(0);
   await page.getByRole('button', { name: 'Already Have An Account' }).click();
   await expect(page.getByRole('form', { name: 'Login' })).toBeVisible();
-  await expect(page).toHaveURL(/#\/home:login$/);
+  await expect(page).toHaveURL(/#\/home\/login$/);
+  await expect(page.getByRole('tablist')).toBeHidden();
+  await backButton(page).last().click();
+  await expect(page).toHaveURL(/#\/home$/);
   await expect(page.getByRole('tablist')).toBeVisible();
-  await expect(backButton(page)).toHaveCount(0);
   await tab(page, 'Video').click();
   await expect(tabPanel(page, 'Video').locator('article').first()).toBeVisible();
 });

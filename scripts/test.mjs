@@ -1,13 +1,21 @@
 // `npm test`: install what is missing, then the project's own checks (types with warnings as
 // failures, ESLint, Prettier, which way imports point), the unit, component and back-end tests
-// (in the pinned time zone, then again in a far one), a build and the browser tests against the
-// reference back end. Ends with one summary line; a step that fails without failed tests counts
-// as one failure.
+// (in the pinned time zone, then again in a far one), a build, the browser tests against the
+// reference back end, and the main journeys again in WebKit and in Firefox. Ends with one summary
+// line; a step that fails without failed tests counts as one failure.
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
-import { buildCommand, ensureChromium, ensurePackages, root, run } from './lib/setup.mjs';
+import {
+  buildCommand,
+  ensureChromium,
+  ensureEngines,
+  ensurePackages,
+  root,
+  run,
+} from './lib/setup.mjs';
 
 ensurePackages();
 ensureChromium();
+ensureEngines();
 
 const reports = `${root}.tmp/reports`;
 rmSync(reports, { recursive: true, force: true });
@@ -30,17 +38,32 @@ const playwrightCounts = (r) => ({
   failed: r.stats.unexpected + r.stats.flaky,
 });
 
-const vitest = (report, env) => ({
+const vitest = (report, env, args = []) => ({
   command: [
     'npx',
     'vitest',
     'run',
+    ...args,
     '--reporter=default',
     '--reporter=json',
     `--outputFile.json=${reports}/${report}`,
   ],
   env,
 });
+
+// The main journeys in the engines beside Chromium, each a step of its own.
+const engines = { webkit: 'WebKit', firefox: 'Firefox' };
+const engineJourneys = Object.entries(engines).map(([engine, name]) => ({
+  name: `main journeys in ${name}`,
+  ...vitest(`${engine}.json`, {}, [
+    '--config',
+    'e2e-engines/vitest.config.ts',
+    '--project',
+    engine,
+  ]),
+  report: { file: `${engine}.json`, read: vitestCounts, counted: true },
+  needs: 'build',
+}));
 
 const steps = [
   {
@@ -60,6 +83,7 @@ const steps = [
       'server',
       'scripts',
       'e2e',
+      'e2e-engines',
       '--config',
       '.dependency-cruiser.cjs',
     ],
@@ -83,6 +107,7 @@ const steps = [
     report: { file: 'browser.json', read: playwrightCounts, counted: true },
     needs: 'build',
   },
+  ...engineJourneys,
 ];
 
 let passed = 0;

@@ -18,7 +18,8 @@ export interface SecurityHeaderOptions {
  * each allowed by its hash (the start-up requests, which leave before any file has come); Svelte
  * writes style attributes (its templates and `style:` directives), so those are allowed, while
  * style sheets must be files or the site pages' own (by hash). Embedded players are http(s)
- * frames; the offline worker and the web manifest are files of this origin.
+ * frames; the offline worker and the web manifest are files of this origin; pictures kept for
+ * offline reading are shown from object (blob:) addresses.
  */
 function appDirectives(site: string[], scripts: string[]): Directives {
   return {
@@ -26,7 +27,7 @@ function appDirectives(site: string[], scripts: string[]): Directives {
     'script-src': ["'self'", ...scripts],
     'style-src': ["'self'", ...pageStyleSources],
     'style-src-attr': ["'unsafe-inline'"],
-    'img-src': ["'self'", 'data:', 'https:', ...site],
+    'img-src': ["'self'", 'data:', 'blob:', 'https:', ...site],
     'media-src': ["'self'", 'https:', ...site],
     'connect-src': ["'self'", ...site],
     'frame-src': ['http:', 'https:'],

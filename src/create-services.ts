@@ -1,9 +1,12 @@
 // The real services of the app, wired once at start.
 import type { AppServices } from './screen/contract';
-import { ApiBaseUrl } from './settings';
+import { ApiBaseUrl, NetworkWaitMs, SavedPostsRefreshMs, SiteBaseUrl } from './settings';
 import { SessionStore } from './models/session-store';
 import { ShowAlertPopupsProvider } from './providers/alert-popups';
 import { ApiProvider } from './providers/api-provider';
+import { OfflineReads } from './providers/offline-reads';
+import { afterFirstContent } from './platform/first-content';
+import { OfflineNotice } from './platform/offline/offline-notice.svelte';
 import {
   consoleLog,
   inAppBrowser,
@@ -33,6 +36,9 @@ export interface ShellServices {
   splash: SplashService;
   push: PushClient;
   display: DisplaySettings;
+  /** The reads' copies, kept in every shell. */
+  offline: OfflineReads;
+  notice: OfflineNotice;
   /** Closes the open side menu, else the action sheet or alert on top; false when none was open. */
   closeOverlay(): boolean;
   /** A side menu, action sheet or alert is open. */
@@ -52,8 +58,28 @@ export function createServices(): ShellServices {
   const store = native ? preferencesStore : webStorageStore(localStorage);
   const session = new SessionStore(erasingReaderCopies(store), log);
   const popups = new ShowAlertPopupsProvider(overlays);
+  const notice = new OfflineNotice();
+  const offline = new OfflineReads({
+    copies: async () => {
+      const [{ openReadCopies }, { fetchPicture }] = await Promise.all([
+        import('./providers/read-copies'),
+        import('./platform/offline/kept-pictures'),
+      ]);
+      return openReadCopies({
+        http: fetchJsonClient,
+        fetchPicture,
+        siteRoot: SiteBaseUrl,
+        savedPostsRefreshMs: SavedPostsRefreshMs,
+      });
+    },
+    // Copies are kept once the first list is painted: their code is not on the first road.
+    idle: afterFirstContent,
+    notice,
+    networkWaitMs: NetworkWaitMs,
+    log,
+  });
   const services: AppServices = {
-    api: new ApiProvider(ApiBaseUrl, fetchJsonClient, popups, session),
+    api: new ApiProvider(ApiBaseUrl, fetchJsonClient, popups, session, offline),
     popups,
     session,
     toast: overlays,
@@ -76,6 +102,8 @@ export function createServices(): ShellServices {
     splash: native ? splash(log) : { hide: async () => {} },
     push: createPushClient(overlays, log),
     display,
+    offline,
+    notice,
     closeOverlay() {
       if (!menu.open) return overlays.dismissTop();
       menu.close();

@@ -6,16 +6,36 @@ import { HistorySync } from './app/nav/history-sync';
 import { launchRoad, listenToShell } from './app/nav/shell-events';
 import { resolveScreen } from './app/screens';
 import { browserHistory } from './platform/browser-history';
-import { createServices } from './create-services';
+import { createServices, type ShellServices } from './create-services';
+import OfflineNoticeView from './platform/ui/OfflineNoticeView.svelte';
+import { showKeptPictures } from './platform/offline/kept-pictures';
 import { isNativeShell } from './platform/native-shell';
-import { SessionKeys } from './models/session-store';
 import { afterFirstContent, holdUntilFirstContent } from './platform/first-content';
 import { loadSwiper } from './platform/ui/swiper-loader';
-import { followWorkerAnswers } from './platform/offline/offline-notice.svelte';
-import { noteAnswersUntilWorker } from './platform/offline/seen-answers';
 
 // At the latest this long after start, code the first screen can do without is fetched anyway.
 const FirstContentFallbackMs = 3000;
+
+/**
+ * Off the first road: the offline notice, only the signed-in reader's copies kept, and in
+ * browsers the worker that keeps the app's files.
+ */
+function startOffline(shell: ShellServices): void {
+  const host = document.createElement('div');
+  document.body.append(host);
+  mount(OfflineNoticeView, { target: host, props: { notice: shell.notice } });
+  const { log, session } = shell.services;
+  void import('./platform/offline/copy-store')
+    .then(async ({ eraseReaders, sharedCopyStore }) =>
+      eraseReaders(await sharedCopyStore(), session.userId() ?? undefined),
+    )
+    .catch((error: unknown) => log.debug('reader copies', error));
+  if (!import.meta.env.PROD || isNativeShell() || !('serviceWorker' in navigator)) return;
+  const register = () =>
+    void import('./platform/offline/offline-worker').then((m) => m.registerOfflineWorker(log));
+  if (document.readyState === 'complete') register();
+  else addEventListener('load', register, { once: true });
+}
 
 async function start(): Promise<void> {
   holdUntilFirstContent(FirstContentFallbackMs);
@@ -34,32 +54,27 @@ async function start(): Promise<void> {
     ? await import('./platform/app-events').then((m) => m.capacitorAppEvents())
     : undefined;
   const opened = shellEvents && (await launchRoad(shellEvents, report));
-  // The offline worker (browsers only: the phone shell serves the app's files itself). Its page
-  // side waits until the page has loaded and its first list is painted, off the first road; only
-  // what must hear the first answers starts now.
-  const worker =
-    import.meta.env.PROD && !isNativeShell() && 'serviceWorker' in navigator
-      ? navigator.serviceWorker
-      : undefined;
-  const notice = worker && followWorkerAnswers(worker);
-  if (worker) noteAnswersUntilWorker(worker, shell.services.api);
   const app = new AppRoot(shell, resolveScreen, history.startRoad(opened));
   history.attach(app.navigation);
-  app.navigation.onSettled = () => history.sync();
+  app.navigation.onSettled = () => {
+    history.sync();
+    shell.services.api.screenChanged();
+  };
   if (shellEvents) listenToShell(shellEvents, app.navigation, report).catch(report);
   // The slider code comes in once the first list is painted, for whichever screen needs it.
   void afterFirstContent().then(loadSwiper);
+  // From the start: a saved post may be the first screen, its pictures the first to fail.
+  showKeptPictures((address) =>
+    shell.offline
+      .copies()
+      .then((copies) => copies.picture(address, shell.services.session.userId()))
+      .catch((error: unknown) => {
+        shell.services.log.debug('kept pictures', error);
+        return undefined;
+      }),
+  );
   mount(AppRootView, { target: document.getElementById('app')!, props: { app, shell } });
-  if (notice) {
-    const startWorker = () =>
-      void import('./platform/offline/start-offline').then(({ startOffline }) =>
-        startOffline(notice, shell.services.session.get(SessionKeys.token), shell.services.log),
-      );
-    void afterFirstContent().then(() => {
-      if (document.readyState === 'complete') startWorker();
-      else addEventListener('load', startWorker, { once: true });
-    });
-  }
+  void afterFirstContent().then(() => startOffline(shell));
 }
 
 void start();

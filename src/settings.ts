@@ -20,6 +20,11 @@ export const SiteBaseUrl = siteRootOf(
 );
 export const ApiBaseUrl = `${SiteBaseUrl}${ApiPath}`;
 
+/** How long a read waits for the network before its kept copy is shown. */
+export const NetworkWaitMs = 4000;
+/** Saved posts whose kept copies are younger than this are not fetched again. */
+export const SavedPostsRefreshMs = 3600_000;
+
 export const PushAppId = '5f0c2a8e-41d7-4b6a-9c3e-7d21a9e4b610';
 export const PushSenderId = '48213907561';
 

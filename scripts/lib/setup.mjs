@@ -1,7 +1,7 @@
 // Shared steps of `npm start` and `npm test`: bring a fresh clone to a runnable state.
 import { spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
-import { hasCommand, installSystemPackages } from './system-packages.mjs';
+import { hasCommand, hasSystemPackage, installSystemPackages } from './system-packages.mjs';
 
 export const root = new URL('../..', import.meta.url).pathname;
 
@@ -41,6 +41,23 @@ export function ensureChromium() {
   console.error(
     'The browser tests need Chromium. Install it (Debian/Ubuntu: sudo apt-get install chromium) ' +
       'or set CHROMIUM_PATH to a Chromium binary, then run npm test again.',
+  );
+  process.exit(1);
+}
+
+// The main journeys also run in WebKit (WebKitGTK's driver, drawn on a virtual X server) and in
+// Firefox ESR; both play the demo video (H.264) through FFmpeg, which the GStreamer plugin
+// brings in.
+const enginePackages = ['webkit2gtk-driver', 'firefox-esr', 'xvfb', 'gstreamer1.0-libav'];
+
+/** Makes sure the Debian packages of the journeys in WebKit and Firefox are there. */
+export function ensureEngines() {
+  const missing = enginePackages.filter((name) => !hasSystemPackage(name));
+  if (missing.length === 0) return;
+  if (installSystemPackages('WebKit and Firefox', missing)) return;
+  console.error(
+    `The journeys in WebKit and Firefox need Debian's ${missing.join(', ')}. Install them ` +
+      `(sudo apt-get install ${missing.join(' ')}), then run npm test again.`,
   );
   process.exit(1);
 }

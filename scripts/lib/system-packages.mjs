@@ -1,10 +1,19 @@
-// Debian packages the project needs beyond npm's (a system Chromium, PostgreSQL): a fresh machine
-// has only Node and npm, so the scripts install them with apt-get when they are missing.
+// Debian packages the project needs beyond npm's (a system Chromium, PostgreSQL, WebKit and
+// Firefox): a fresh machine has only Node and npm, so the scripts install them with apt-get when
+// they are missing.
 import { spawnSync } from 'node:child_process';
 
 /** True when `command` is on the PATH. */
 export function hasCommand(command) {
   return spawnSync('sh', ['-c', `command -v ${command}`], { stdio: 'ignore' }).status === 0;
+}
+
+/** True when Debian's package `name` is installed. */
+export function hasSystemPackage(name) {
+  const { status, stdout } = spawnSync('dpkg-query', ['-W', '-f=${Status}', name], {
+    encoding: 'utf8',
+  });
+  return status === 0 && stdout.endsWith(' installed');
 }
 
 /**

@@ -32,7 +32,7 @@ describe('ApiProvider.postrequest', () => {
     const ctx = fakeContext();
     const pending = ctx.api.send('ReadingPost', { PostId: 3, UserId: null });
     await failure(ctx.backend);
-    expect(await pending).toEqual({ ok: false, answer: [] });
+    expect(await pending).toEqual({ ok: false, answer: [], offline: false });
     expect(ctx.alerts).toEqual([connectionAlert]);
   });
 
@@ -74,30 +74,8 @@ describe('ApiProvider.postrequest', () => {
     expect(ctx.backend.sent[0].headers).toEqual(headers);
   });
 
-  it('tells of each successful answer with the request and identity it answers, and of no failure', async () => {
+  it('takes the answer the start-up script fetched instead of sending the request again', async () => {
     const ctx = fakeContext({ token: 'abc.def' });
-    const told: unknown[] = [];
-    ctx.api.onAnswer = (answer) => told.push(answer);
-    const list = ctx.api.postrequest('CategoryPost', { CatId: 4 });
-    await ctx.backend.answerText('[{"id":1}]');
-    await list;
-    const failed = ctx.api.postrequest('CategoryPost', { CatId: 5 });
-    await ctx.backend.fail();
-    await failed;
-    expect(told).toEqual([
-      {
-        url: `${testApiBase}GetData`,
-        body: '{"CategoryPost":"CategoryPost","CatId":4}',
-        authorization: 'Bearer abc.def',
-        text: '[{"id":1}]',
-      },
-    ]);
-  });
-
-  it('tells of an answer the start-up script fetched as one sent without identity, as it was', async () => {
-    const ctx = fakeContext({ token: 'abc.def' });
-    const told: unknown[] = [];
-    ctx.api.onAnswer = (answer) => told.push(answer);
     const body = { SubCategory: 'SubCategory', CatId: 4 };
     const early = Promise.resolve({ ok: true, text: '"Blank"' });
     const key = `${testApiBase}GetData\n${JSON.stringify(body)}`;
@@ -108,13 +86,5 @@ describe('ApiProvider.postrequest', () => {
       Reflect.deleteProperty(globalThis, '__earlyRequests');
     }
     expect(ctx.backend.sent).toEqual([]);
-    expect(told).toEqual([
-      {
-        url: `${testApiBase}GetData`,
-        body: JSON.stringify(body),
-        authorization: null,
-        text: '"Blank"',
-      },
-    ]);
   });
 });

@@ -2,8 +2,8 @@ import type { JsonHttpClient } from '../platform/services';
 import type { SessionStore } from '../models/session-store';
 import { bodyOf, Kinds, type AnswerOf, type BodyOf, type Kind } from '../protocol';
 import type { ShowAlertPopupsProvider } from './alert-popups';
-import { claimEarly } from './early-requests';
-import type { SeenAnswer } from '../worker/saved-copies';
+import { claimEarly, type EarlyAnswer } from './early-requests';
+import type { OfflineReads } from './offline-reads';
 
 export const ConnectionAlertTitle = 'Please Check Your Intenet Connection ';
 
@@ -16,25 +16,44 @@ export type ClientKind = Exclude<Kind, 'CommentInsert' | 'Logout'>;
 /** The empty list a failed request answers with. */
 export type FailureFallback = never[];
 
-/** A request's outcome for callers that must tell a failure from a real (even empty) answer. */
+/**
+ * A request's outcome for callers that must tell a failure from a real (even empty) answer;
+ * `offline` when the app found no network and no kept copy.
+ */
 export type Outcome<K extends ClientKind> =
-  { ok: true; answer: AnswerOf<K> } | { ok: false; answer: FailureFallback };
+  { ok: true; answer: AnswerOf<K> } | { ok: false; answer: FailureFallback; offline: boolean };
+
+/** Kinds whose screen says itself, in place of its content, that no copy is kept offline. */
+const ToldByTheScreen = new Set<ClientKind>(['SinglePost']);
+
+/** What a request came to: an answer's text, or a failure, and whether the app is offline. */
+type Answered = { text: string } | { failed: true; offline: boolean };
 
 /** The body's members besides the discriminator; none to give for kinds that have none. */
 type Members<K extends ClientKind> =
   Record<string, never> extends BodyOf<K> ? [members?: BodyOf<K>] : [members: BodyOf<K>];
 
-/** The back-end client: one POST per request, no cache, no retry, no time-out of its own. */
+/**
+ * The back-end client: one POST per request, no retry, no time-out of its own. With `offline`,
+ * reads are kept and served from their copies when the network fails; while offline, a screen
+ * gets at most one connection alert for its reads.
+ */
 export class ApiProvider {
+  /** The screen on show has had its connection alert while offline. */
+  private alertedOffline = false;
+
   constructor(
     private readonly apiBaseUrl: string,
     private readonly http: JsonHttpClient,
     private readonly popups: ShowAlertPopupsProvider,
     private readonly session: SessionStore,
+    private readonly offline?: OfflineReads,
   ) {}
 
-  /** Told of each successful answer and the request it answers (the offline worker's notes). */
-  onAnswer: ((answer: SeenAnswer) => void) | undefined = undefined;
+  /** Another screen is on show: it may have its own connection alert. */
+  screenChanged(): void {
+    this.alertedOffline = false;
+  }
 
   /** Sends a request of the kind; a failure answers, after its alert, with the empty list. */
   async postrequest<K extends ClientKind>(
@@ -47,25 +66,58 @@ export class ApiProvider {
   /** The same request, telling in its outcome whether the answer came from the back end. */
   async send<K extends ClientKind>(kind: K, ...members: Members<K>): Promise<Outcome<K>> {
     const body = bodyOf(kind, members[0] ?? ({} as BodyOf<K>));
+    const answered = await this.answer(kind, body);
+    if ('text' in answered) {
+      try {
+        // Stored whole and unchecked, as every screen does with its answers.
+        const parsed = (answered.text === '' ? null : JSON.parse(answered.text)) as AnswerOf<K>;
+        return { ok: true, answer: parsed };
+      } catch {
+        // Not JSON: a failure of the back end, not of the connection.
+      }
+    }
+    const offline = 'offline' in answered && answered.offline;
+    const reads = Kinds[kind].endpoint === 'GetData' || kind === 'ReadingPostCount';
+    // Writes always say they failed; reads offline say it once per screen.
+    const alert = !offline || !reads || !(this.alertedOffline || ToldByTheScreen.has(kind));
+    if (offline && reads) this.alertedOffline = true;
+    return { ok: false, answer: alert ? this.handleError<FailureFallback>([])() : [], offline };
+  }
+
+  private async answer(kind: ClientKind, body: object): Promise<Answered> {
+    const url = this.apiBaseUrl + Kinds[kind].endpoint;
+    const early = claimEarly(url, body);
+    // The start-up script sends no identity with its requests.
+    const headers: Record<string, string> = early ? {} : this.session.authHeaders();
+    const network: Promise<EarlyAnswer> =
+      early ?? this.http.post(url, body, { 'Content-Type': 'application/json', ...headers });
+    const { offline } = this;
+    if (offline && Kinds[kind].endpoint === 'GetData') {
+      const read = await offline.read(
+        { url, body, userId: this.session.userId(), headers },
+        network,
+      );
+      if (read.from === 'copy') return { text: read.text };
+      if (read.from === 'nothing') return { failed: true, offline: true };
+      return read.answer.ok ? { text: read.answer.text } : { failed: true, offline: false };
+    }
     try {
-      const url = this.apiBaseUrl + Kinds[kind].endpoint;
-      const early = claimEarly(url, body);
-      // The start-up script sends no identity with its requests.
-      const headers: Record<string, string> = early ? {} : this.session.authHeaders();
-      const answer = await (early ??
-        this.http.post(url, body, { 'Content-Type': 'application/json', ...headers }));
-      if (!answer.ok) throw new Error('unsuccessful status');
-      this.onAnswer?.({
-        url,
-        body: JSON.stringify(body),
-        authorization: headers.Authorization ?? null,
-        text: answer.text,
-      });
-      // Stored whole and unchecked, as every screen does with its answers.
-      const parsed = (answer.text === '' ? null : JSON.parse(answer.text)) as AnswerOf<K>;
-      return { ok: true, answer: parsed };
+      const answer = await network;
+      return answer.ok ? { text: answer.text } : { failed: true, offline: false };
     } catch {
-      return { ok: false, answer: this.handleError<FailureFallback>([])() };
+      if (!offline) return { failed: true, offline: false };
+      offline.offline = true;
+      const count =
+        kind === 'ReadingPostCount'
+          ? await offline.savedCount(
+              `${this.apiBaseUrl}${Kinds.ReadingList.endpoint}`,
+              (body as { PostId?: unknown }).PostId,
+              this.session.userId(),
+            )
+          : undefined;
+      return count === undefined
+        ? { failed: true, offline: true }
+        : { text: JSON.stringify({ Total: count }) };
     }
   }
 

@@ -30,10 +30,12 @@ describe('addresses', () => {
     ],
     ['/bookmark', tabRoad(2, [{ name: 'FavPage' }])],
     ['/profile/login', tabRoad(3, [{ name: 'MorePage' }, { name: 'LoginPage' }])],
-    ['/profile:signup', tabRoad(3, [{ name: 'SignupPage' }])],
-    ['/profile:forget', tabRoad(3, [{ name: 'ForgetPage' }])],
+    ['/profile/signup', tabRoad(3, [{ name: 'MorePage' }, { name: 'SignupPage' }])],
     ['/profile/password', tabRoad(3, [{ name: 'MorePage' }, { name: 'PasswordPage' }])],
-    ['/profile:headlines/article/5/1', tabRoad(3, [{ name: 'HomePage' }, article('5', '1')])],
+    [
+      '/profile/headlines/article/5/1',
+      tabRoad(3, [{ name: 'MorePage' }, { name: 'HomePage' }, article('5', '1')]),
+    ],
     [
       '/home/over/india/article/7/1',
       tabRoad(0, [hello], [{ name: 'IndiaPage' }, article('7', '1')]),
@@ -82,6 +84,17 @@ describe('addresses', () => {
       id: '12',
       category_id: '3',
     });
+  });
+
+  // A tab's root was once replaced ("profile:headlines"); such an address still opens, with the
+  // tab's own root screen beneath, so back leads to it.
+  it.each([
+    ['/profile:headlines', '/profile/headlines'],
+    ['/profile:forget/login', '/profile/forget/login'],
+    ['/home:feed/article/12/3', '/home/article/12/3'],
+  ])('an old address %s opens as %s', (old, now) => {
+    expect(buildAddress(parseAddress(old))).toBe(now);
+    expect(parseAddress(old)).toEqual(parseAddress(now));
   });
 
   it('a tab not shown is left out: only the selected tab and the screens above it count', () => {

@@ -1,7 +1,7 @@
 // The address of a road: the text after "#" in the location bar, e.g.
 //   /home                          the Home tab
 //   /home/article/12/3             an article opened on the Home tab
-//   /profile:login                 the Profile tab, whose root was replaced by the sign-in screen
+//   /profile/login                 the sign-in screen opened on the Profile tab
 //   /video/over/india/article/7/1  an article opened from the INDIA section, above the tabs
 // Each screen is its segment and then one segment per parameter, each percent-encoded.
 import type { ScreenName } from '../../screen/contract';
@@ -60,10 +60,8 @@ function stepSegments(step: Step): string[] {
 
 /** The address of a road: the selected tab with its stack, then the screens above the tabs. */
 export function buildAddress(road: Road): string {
-  const [root, ...pushed] = tabSteps(road, road.tab);
-  let head = TabNames[road.tab];
-  if (root.name !== Tabs[road.tab].root) head += `:${screenOf(root.name).segment}`;
-  const parts = [head, ...pushed.flatMap(stepSegments)];
+  const [, ...pushed] = tabSteps(road, road.tab);
+  const parts = [TabNames[road.tab], ...pushed.flatMap(stepSegments)];
   if (road.above.length > 0) parts.push(Over, ...road.above.flatMap(stepSegments));
   return `/${parts.join('/')}`;
 }
@@ -109,9 +107,14 @@ export function parseAddress(address: string): Road {
   const [tabName, rootSegment, ...extra] = segments[0].split(':');
   const tab = TabNames.indexOf(tabName as (typeof TabNames)[number]);
   if (tab < 0 || extra.length > 0) throw new AddressError(`"${segments[0]}" is not a tab`);
-  const root: Step[] =
-    rootSegment === undefined ? [{ name: Tabs[tab].root }] : readSteps([rootSegment], 0).steps;
-  if (root.length !== 1) throw new AddressError(`"${segments[0]}" names no root screen`);
+  // "profile:headlines", an address of a build that replaced a tab's root: the tab's own root
+  // screen now stays beneath, so such an address opens with a way back to it.
+  const replaced = rootSegment === undefined ? [] : readSteps([rootSegment], 0).steps;
+  if (rootSegment !== undefined && replaced.length !== 1) {
+    throw new AddressError(`"${segments[0]}" names no root screen`);
+  }
+  const root: Step[] = [{ name: Tabs[tab].root }];
+  if (replaced.length === 1 && replaced[0].name !== Tabs[tab].root) root.push(replaced[0]);
   const { steps, end } = readSteps(segments, 1);
   let above: Step[] = [];
   if (end < segments.length) {

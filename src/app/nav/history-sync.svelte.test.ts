@@ -161,16 +161,20 @@ describe('history', () => {
     await tick();
     navOf('MorePage').push('LoginPage');
     await tick();
-    expect(history.urls).toEqual(['#/home', '#/profile', '#/profile/login']);
-    navOf('LoginPage').setRoot('SignupPage');
-    await Promise.resolve();
-    // Before the jump back lands, the entry already names the screen, should a reload come.
-    expect([history.at, history.hash]).toEqual([2, '#/profile:signup']);
+    navOf('LoginPage').push('SignupPage');
+    await tick();
+    expect(history.urls).toEqual([
+      '#/home',
+      '#/profile',
+      '#/profile/login',
+      '#/profile/login/signup',
+    ]);
+    navOf('SignupPage').setRoot('LoginPage');
     await tick();
     await tick();
-    expect(history.at).toBe(1);
-    expect(history.hash).toBe('#/profile:signup');
-    expect(history.urls.slice(0, 2)).toEqual(['#/home', '#/profile:signup']);
+    expect(history.at).toBe(2);
+    expect(history.hash).toBe('#/profile/login');
+    expect(history.urls.slice(0, 3)).toEqual(['#/home', '#/profile', '#/profile/login']);
   });
 
   it('a reload restores every tab from its entry, creating only what the shown tab needs', async () => {

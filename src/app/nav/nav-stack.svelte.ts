@@ -51,18 +51,15 @@ export class NavStack {
   entries = $state.raw<StackEntry[]>([]);
   /** Whether the stack is on screen at all; a tab's stack is hidden while another tab is shown. */
   visible: boolean;
-  /** The root stack keeps the tab screen under everything a screen above it makes its root. */
-  private readonly keepsBase: boolean;
   /** A tab's stack: at its root, back still leads somewhere unless it is the Home tab. */
   readonly tab: number | undefined;
 
   constructor(
     private readonly services: AppServices,
     private readonly shell: StackShell,
-    options: { visible?: boolean; keepsBase?: boolean; tab?: number } = {},
+    options: { visible?: boolean; tab?: number } = {},
   ) {
     this.visible = options.visible ?? true;
-    this.keepsBase = options.keepsBase ?? false;
     this.tab = options.tab;
   }
 
@@ -89,9 +86,13 @@ export class NavStack {
     return this.rebuild('all', [step]);
   }
 
-  /** Empties the stack (above the tab screen, on the root stack) and makes the screen its root. */
+  /**
+   * Empties the stack above its base screen and puts the screen there: the root stack keeps the
+   * tab screen, a tab its own root screen (a sign-in made on the Profile tab leaves the account
+   * screen one back step away).
+   */
   setRoot(name: ScreenName): Promise<void> {
-    return this.rebuild(this.keepsBase && this.depth > 0 ? 1 : 0, [{ name }]);
+    return this.rebuild(this.depth > 0 ? 1 : 0, [{ name }]);
   }
 
   /** Removes the top screen at once; the screen under it enters again. */

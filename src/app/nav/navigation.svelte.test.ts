@@ -125,12 +125,22 @@ describe('stacks and their screens', () => {
     ]);
   });
 
-  it('setRoot on a tab replaces its stack; on the root stack the tab screen stays beneath', () => {
+  it('setRoot keeps the base of its stack: a tab its root screen, the root stack the tabs', () => {
     const h = harness();
     navOf(h, 'HelloPage').push('ArticlePage', { id: 1, category_id: 2 });
     navOf(h, 'ArticlePage').push('LoginPage');
     navOf(h, 'LoginPage').setRoot('HomePage');
-    expect(names(home(h.nav))).toEqual(['HomePage']);
+    expect(names(home(h.nav))).toEqual(['HelloPage', 'HomePage']);
+
+    h.nav.tabs!.select(3);
+    navOf(h, 'MorePage').push('LoginPage');
+    navOf(h, 'LoginPage').setRoot('SignupPage');
+    navOf(h, 'SignupPage').push('LoginPage');
+    navOf(h, 'LoginPage').setRoot('HomePage');
+    expect(names(h.nav.tabs!.stacks[3]!)).toEqual(['MorePage', 'HomePage']);
+    h.nav.back();
+    expect(names(h.nav.tabs!.stacks[3]!)).toEqual(['MorePage']);
+    h.nav.tabs!.select(0);
 
     void h.nav.root.push('IndiaPage');
     navOf(h, 'IndiaPage').push('LoginPage');

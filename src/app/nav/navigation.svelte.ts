@@ -47,7 +47,7 @@ export class Navigation {
       back: () => void this.back(),
       startOver: (stack: NavStack) => this.startOver(stack),
     };
-    this.root = new NavStack(services, shell, { keepsBase: true });
+    this.root = new NavStack(services, shell);
     this.tabStack = (tab) => new NavStack(services, shell, { visible: false, tab });
     // The history holds an entry for an open overlay, so its opening and closing are told too.
     $effect.root(() => {

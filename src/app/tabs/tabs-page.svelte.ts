@@ -68,6 +68,11 @@ export class TabsPage implements Screen {
     this.select(index);
   }
 
+  /** The tab's stack goes back to its own root screen. */
+  toRoot(index: number): void {
+    void this.stacks[index]?.goTo([{ name: Tabs[index].root }]);
+  }
+
   /**
    * Home is shown, and the tab starts over: like a tab never opened, its root screen is created
    * anew the next time it is selected.

@@ -6,7 +6,7 @@ import { MorePage } from './more-page.svelte';
 function setup(session: Record<string, string> = {}) {
   const ctx = fakeContext(session);
   const page = new MorePage(ctx);
-  page.loaded();
+  page.entered();
   return { ctx, page };
 }
 
@@ -21,10 +21,16 @@ describe('MorePage', () => {
     expect([page.loggedin, page.name, page.email]).toEqual([loggedin, name, email]);
   });
 
-  it('keeps what it read at creation', () => {
+  it('shows the account as it is each time it is shown again', () => {
     const { ctx, page } = setup();
     ctx.session.set('email', 'a@x');
+    ctx.session.set('fname', 'Ann');
     expect(page.loggedin).toBe(false);
+    page.entered();
+    expect([page.loggedin, page.name, page.email]).toEqual([true, 'Ann', 'a@x']);
+    ctx.session.clear();
+    page.entered();
+    expect([page.loggedin, page.name, page.email]).toEqual([false, undefined, undefined]);
   });
 
   it.each([

@@ -10,8 +10,9 @@ export class MorePage implements Screen {
 
   constructor(private readonly ctx: ScreenContext) {}
 
-  // Read once: a sign-in made elsewhere shows here only when the screen is created anew.
-  loaded(): void {
+  // Read each time the screen is shown: a sign-in made on a screen above it, or elsewhere, shows
+  // as soon as the reader comes back.
+  entered(): void {
     this.loggedin = this.ctx.session.has(SessionKeys.email);
     this.name = this.ctx.session.get(SessionKeys.fname);
     this.email = this.ctx.session.get(SessionKeys.email);

@@ -1,31 +1,22 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MemoryCaches } from '../../test-support/memory-caches';
-import { PublicCopies, readerCacheName } from '../../worker/cache-names';
+import 'fake-indexeddb/auto';
+import { describe, expect, it } from 'vitest';
 import { MemoryKeyValueStore } from '../../test-support/fakes';
+import { PublicOwner, readerOwner, sharedCopyStore } from './copy-store';
 import { erasingReaderCopies } from './reader-copies';
 
-afterEach(() => vi.unstubAllGlobals());
-
 describe('logout', () => {
-  it('erases the session and the reader’s saved answers, and keeps the signed-out copies', async () => {
-    const caches = new MemoryCaches();
-    vi.stubGlobal('caches', caches);
-    const reader = await readerCacheName('token-of-asha');
-    await caches.open(reader);
-    await caches.open(PublicCopies);
+  it('erases the session and the reader’s copies, and keeps the public ones', async () => {
+    const copies = await sharedCopyStore();
+    await copies.put('answers', PublicOwner, 'india', '[]');
+    await copies.put('answers', readerOwner('5'), 'list', '[]');
+    await copies.put('pictures', readerOwner('5'), 'saved.png', new Blob(['png']));
     const persistent = new MemoryKeyValueStore();
     const store = erasingReaderCopies(persistent);
     await store.set('userid', '5');
     await store.clear();
     expect(await persistent.entries()).toEqual({});
-    expect(await caches.keys()).toEqual([PublicCopies]);
-  });
-
-  it('still erases the session where the browser has no caches', async () => {
-    vi.stubGlobal('caches', undefined);
-    const persistent = new MemoryKeyValueStore();
-    await persistent.set('userid', '5');
-    await expect(erasingReaderCopies(persistent).clear()).resolves.toBeUndefined();
-    expect(await persistent.entries()).toEqual({});
+    expect(await copies.get('answers', PublicOwner, 'india')).toBeDefined();
+    expect(await copies.get('answers', readerOwner('5'), 'list')).toBeUndefined();
+    expect(await copies.get('pictures', readerOwner('5'), 'saved.png')).toBeUndefined();
   });
 });

@@ -1,8 +1,8 @@
 import type { KeyValueStore } from '../services';
 
 /**
- * The session's store, whose erase at logout also erases the reader's saved API answers. The
- * code that knows the caches loads only then.
+ * The session's store, whose erase at logout also erases the reader's offline copies (what one
+ * has saved is private). The copies' code loads only then.
  */
 export function erasingReaderCopies(store: KeyValueStore): KeyValueStore {
   return {
@@ -10,9 +10,8 @@ export function erasingReaderCopies(store: KeyValueStore): KeyValueStore {
     set: (key, value) => store.set(key, value),
     async clear() {
       await store.clear();
-      if (typeof caches === 'undefined') return;
-      const { eraseReaderCopies } = await import('../../worker/cache-names');
-      await eraseReaderCopies(caches);
+      const { eraseReaders, sharedCopyStore } = await import('./copy-store');
+      await eraseReaders(await sharedCopyStore());
     },
   };
 }
