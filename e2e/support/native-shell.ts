@@ -67,6 +67,8 @@ const text = (value: unknown) => (typeof value === 'string' ? value : undefined)
 
 export class NativeShell {
   readonly calls: NativeCall[] = [];
+  /** Calls this native side does not know: the app asked for something the tests do not cover. */
+  readonly unanswered: NativeCall[] = [];
   /** The Preferences' store, which outlives the page. */
   readonly preferences = new Map<string, string>();
   /** Set once the app asked to be left (App.exitApp: the activity finishes). */
@@ -82,7 +84,7 @@ export class NativeShell {
 
   constructor(private readonly appDir: string) {}
 
-  /** Starts the app in `page` as the shell does, and waits until its first screen has a list. */
+  /** Starts the app in `page` as the shell does. */
   async start(page: Page): Promise<void> {
     this.page = page;
     this.finished = false;
@@ -244,7 +246,6 @@ export class NativeShell {
       case 'App.getLaunchUrl':
         return ok(this.launchUrl === undefined ? undefined : { url: this.launchUrl });
       case 'App.exitApp':
-      case 'App.minimizeApp':
         this.finished = true;
         return ok();
       case 'Preferences.get': {
@@ -256,12 +257,6 @@ export class NativeShell {
         const key = text(options.key);
         if (key === undefined) return refused('Must provide key');
         this.preferences.set(key, text(options.value) ?? '');
-        return ok();
-      }
-      case 'Preferences.remove': {
-        const key = text(options.key);
-        if (key === undefined) return refused('Must provide key');
-        this.preferences.delete(key);
         return ok();
       }
       case 'Preferences.keys':
@@ -280,7 +275,6 @@ export class NativeShell {
       }
       case 'StatusBar.show':
       case 'SplashScreen.hide':
-      case 'Browser.close':
         return ok();
       case 'Browser.open':
         return text(options.url) ? ok() : refused('Must provide a URL to open');
@@ -290,12 +284,12 @@ export class NativeShell {
         }
         return this.shareCancelled ? refused('Share canceled') : ok({ activityType: '' });
       case 'PushNotifications.requestPermissions':
-      case 'PushNotifications.checkPermissions':
         return ok({ receive: 'granted' });
       case 'PushNotifications.register':
         this.keep('PushNotifications registration', this.pushToken);
         return ok();
       default:
+        this.unanswered.push({ plugin, method, options });
         return refused(`The shell's ${plugin} does not answer ${method}`);
     }
   }
