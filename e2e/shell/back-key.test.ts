@@ -4,7 +4,7 @@ import { indiaCards, pageErrors } from '../support/app';
 import { openMenu, sideMenu, tab, tabPanel } from '../support/screens';
 import { expect, startInShell, test } from '../support/shell-fixtures';
 
-test('the back key pops a screen, closes the side menu, selects Home, then leaves the app', async ({
+test('the back key pops screens, closes the side menu and the search field, selects Home, then leaves the app', async ({
   page,
   shell,
 }) => {
@@ -25,6 +25,18 @@ test('the back key pops a screen, closes the side menu, selects Home, then leave
   await shell.pressBack();
   await expect(sideMenu(page)).toBeHidden();
   await expect(indiaCards(page).first()).toBeVisible();
+
+  await home.getByRole('button', { name: 'Search', exact: true }).click();
+  await expect(page.getByRole('searchbox')).toBeVisible();
+  await shell.pressBack();
+  await expect(page.getByRole('searchbox')).toBeHidden();
+
+  // A screen of the side menu, above the tabs.
+  const menu = await openMenu(page);
+  await menu.getByRole('button', { name: 'INDIA', exact: true }).click();
+  await expect(page.getByRole('tablist')).toBeHidden();
+  await shell.pressBack();
+  await expect(page.getByRole('tablist')).toBeVisible();
 
   await tab(page, 'Video').click();
   await expect(tab(page, 'Video')).toHaveAttribute('aria-selected', 'true');

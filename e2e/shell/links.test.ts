@@ -2,7 +2,7 @@
 // and as what started it.
 import type { Page } from '@playwright/test';
 import { indiaCards, pageErrors } from '../support/app';
-import { tabPanel } from '../support/screens';
+import { tab, tabPanel } from '../support/screens';
 import {
   appLink,
   expect,
@@ -21,12 +21,14 @@ const postHeading = (page: Page, post: PostSummary) =>
 test('an app link opened while the app runs brings up its screen; back returns', async ({
   page,
   shell,
+  shot,
 }) => {
   const errors = pageErrors(page);
   const post = await firstPost(page, articles);
   await startInShell(shell, page);
   await shell.openUrl(appLink(`home/article/${post.id}/1`));
   await expect(postHeading(page, post)).toBeVisible();
+  await shot('shell-article-from-link');
   await shell.pressBack();
   await expect(indiaCards(page).first()).toBeVisible();
   expect(shell.finished).toBe(false);
@@ -36,8 +38,32 @@ test('an app link opened while the app runs brings up its screen; back returns',
 test('an app link that started the app opens its screen above Home', async ({ page, shell }) => {
   const post = await firstPost(page, articles);
   shell.launchUrl = appLink(`home/article/${post.id}/1`);
+  // The shell also hands the starting link over as opened: the app takes it once.
+  const handedOver = shell.nextDelivery('App', 'appUrlOpen');
   await shell.start(page);
   await expect(postHeading(page, post)).toBeVisible();
+  await handedOver;
+  await shell.pressBack();
+  await expect(indiaCards(page).first()).toBeVisible();
+});
+
+test('a reload of the web view keeps the reader where they were, not at the starting link', async ({
+  page,
+  shell,
+}) => {
+  const post = await firstPost(page, articles);
+  shell.launchUrl = appLink(`home/article/${post.id}/1`);
+  const handedOver = shell.nextDelivery('App', 'appUrlOpen');
+  await shell.start(page);
+  await expect(postHeading(page, post)).toBeVisible();
+  await handedOver;
+  await tab(page, 'Video').click();
+  await expect(tab(page, 'Video')).toHaveAttribute('aria-selected', 'true');
+  await page.reload();
+  await expect(tab(page, 'Video')).toHaveAttribute('aria-selected', 'true');
+  await tab(page, 'Home').click();
+  await expect(postHeading(page, post)).toBeVisible();
+  // The reloaded page's own listeners hear the back key.
   await shell.pressBack();
   await expect(indiaCards(page).first()).toBeVisible();
 });
@@ -79,8 +105,29 @@ test('a notification tapped while the app was closed opens its post once the app
   const post = await firstPost(page, articles);
   // The plugin keeps the tap until the app listens for it.
   await shell.tapNotification({ post_id: String(post.id) });
+  const tapped = shell.nextDelivery('PushNotifications', 'pushNotificationActionPerformed');
   await shell.start(page);
+  await tapped;
   await expect(postHeading(page, post)).toBeVisible();
   await shell.pressBack();
   await expect(indiaCards(page).first()).toBeVisible();
+});
+
+test('a notification that arrives while the app is in front shows as an alert the back key closes', async ({
+  page,
+  shell,
+}) => {
+  await startInShell(shell, page);
+  await shell.receiveNotification({
+    title: 'Breaking',
+    body: 'The monsoon is early this year.',
+    data: { post_id: '1' },
+  });
+  const alert = page.getByRole('alertdialog', { name: 'Breaking' });
+  await expect(alert).toContainText('The monsoon is early this year.');
+  await expect(alert.getByRole('button', { name: 'OK' })).toBeVisible();
+  await shell.pressBack();
+  await expect(alert).toBeHidden();
+  await expect(indiaCards(page).first()).toBeVisible();
+  expect(shell.finished).toBe(false);
 });

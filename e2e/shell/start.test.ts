@@ -30,19 +30,30 @@ for (const { scheme, style, color } of schemes) {
   });
 }
 
-test('a theme chosen in the side menu restyles the status bar', async ({ page, shell, shot }) => {
+test("the status bar follows the theme chosen in the side menu, and the phone's own", async ({
+  page,
+  shell,
+  shot,
+}) => {
+  const lastStyle = () => shell.callsOf('StatusBar', 'setStyle').at(-1);
+  const lastColor = () => shell.callsOf('StatusBar', 'setBackgroundColor').at(-1);
+  await page.emulateMedia({ colorScheme: 'light' });
   await startInShell(shell, page);
   const menu = await openMenu(page);
-  await menu
-    .getByRole('radiogroup', { name: 'Theme' })
-    .getByRole('radio', { name: 'Dark' })
-    .check();
-  await expect.poll(() => shell.callsOf('StatusBar', 'setStyle').at(-1)).toEqual({ style: 'DARK' });
-  expect(shell.callsOf('StatusBar', 'setBackgroundColor').at(-1)).toEqual({ color: '#1a1d23' });
+  const theme = menu.getByRole('radiogroup', { name: 'Theme' });
+  await theme.getByRole('radio', { name: 'Dark' }).check();
+  await expect.poll(lastStyle).toEqual({ style: 'DARK' });
+  await expect.poll(lastColor).toEqual({ color: '#1a1d23' });
   await shot('shell-dark-menu');
+
+  await theme.getByRole('radio', { name: 'System' }).check();
+  await expect.poll(lastStyle).toEqual({ style: 'LIGHT' });
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect.poll(lastStyle).toEqual({ style: 'DARK' });
+  await expect.poll(lastColor).toEqual({ color: '#1a1d23' });
 });
 
-test('the session is kept in Preferences and holds across a restart', async ({
+test('the session is kept in Preferences across a restart, and so is a sign-out', async ({
   page,
   context,
   shell,
@@ -76,5 +87,15 @@ test('the session is kept in Preferences and holds across a restart', async ({
   await tab(restarted, 'Profile').click();
   const profile = tabPanel(restarted, 'Profile');
   await expect(profile.getByText(reader.username, { exact: true })).toBeVisible();
-  await expect(profile.getByRole('button', { name: /^\s*Logout$/ })).toBeVisible();
+
+  // Signing out empties the store, and stays so at the next start.
+  await profile.getByRole('button', { name: /^\s*Logout$/ }).click();
+  await expect.poll(() => shell.preferences.has('token')).toBe(false);
+  await restarted.close();
+  const again = await context.newPage();
+  await startInShell(shell, again);
+  await tab(again, 'Profile').click();
+  await expect(
+    tabPanel(again, 'Profile').getByRole('button', { name: /^\s*Login$/ }),
+  ).toBeVisible();
 });

@@ -20,6 +20,7 @@ export interface NativeCall {
 }
 
 interface BridgeMessage {
+  type?: string;
   callbackId: string;
   pluginId: string;
   methodName: string;
@@ -38,10 +39,14 @@ const PluginPackages = [
   '@capacitor/status-bar',
 ];
 
+// Told by each page that starts, before its scripts run, as the web view tells the shell.
+const PageStarted = 'page-started';
+
 /** What the shell puts into the page before its first script: globals, bridge, plugin headers. */
 function injectedScript(): string {
   const headers = JSON.stringify(PluginPackages.map(pluginHeader));
   return `if (location.origin === ${JSON.stringify(ShellOrigin)}) {
+  void window.__nativeSide(${JSON.stringify(JSON.stringify({ type: PageStarted }))});
   window.androidBridge = {
     postMessage(message) {
       window.__nativeSide(message).then((reply) => {
@@ -62,6 +67,8 @@ const text = (value: unknown) => (typeof value === 'string' ? value : undefined)
 
 export class NativeShell {
   readonly calls: NativeCall[] = [];
+  /** Calls this native side does not know: the app asked for something the tests do not cover. */
+  readonly unanswered: NativeCall[] = [];
   /** The Preferences' store, which outlives the page. */
   readonly preferences = new Map<string, string>();
   /** Set once the app asked to be left (App.exitApp: the activity finishes). */
@@ -72,15 +79,18 @@ export class NativeShell {
   private page: Page | undefined;
   private listeners = new Map<string, string[]>();
   private retained = new Map<string, object[]>();
+  private awaited = new Map<string, Array<() => void>>();
   private pushToken = { value: `push-token-${Math.random().toString(36).slice(2)}` };
 
   constructor(private readonly appDir: string) {}
 
-  /** Starts the app in `page` as the shell does, and waits until its first screen has a list. */
+  /** Starts the app in `page` as the shell does. */
   async start(page: Page): Promise<void> {
     this.page = page;
-    this.listeners = new Map();
     this.finished = false;
+    // The activity hands its starting intent to the App plugin as a new one: a link that started
+    // the app is also kept as a link opened, besides being the launch address.
+    if (this.launchUrl !== undefined) this.keep('App appUrlOpen', { url: this.launchUrl });
     await page.exposeFunction('__nativeSide', (message: string) => this.receive(message));
     await page.addInitScript({ content: injectedScript() });
     await page.route(`${ShellOrigin}/**`, (route) => {
@@ -93,6 +103,14 @@ export class NativeShell {
       return route.fulfill({ status: 404, body: '' });
     });
     await page.goto(`${ShellOrigin}/`);
+  }
+
+  /** Resolves once the next `event` of `plugin` has reached the page's listeners. */
+  nextDelivery(plugin: string, event: string): Promise<void> {
+    const key = `${plugin} ${event}`;
+    return new Promise((resolve) => {
+      this.awaited.set(key, [...(this.awaited.get(key) ?? []), resolve]);
+    });
   }
 
   /** The calls of one plugin method, in order. */
@@ -133,6 +151,14 @@ export class NativeShell {
     });
   }
 
+  /** A notification that arrives while the app is in front (not shown by the system). */
+  receiveNotification(notification: { title: string; body: string; data: Record<string, string> }) {
+    return this.notify('PushNotifications', 'pushNotificationReceived', {
+      id: `message-${Date.now()}`,
+      ...notification,
+    });
+  }
+
   private currentPage(): Page {
     if (!this.page) throw new Error('The shell has not started a page');
     return this.page;
@@ -143,7 +169,7 @@ export class NativeShell {
     const key = `${plugin} ${event}`;
     const callbackIds = this.listeners.get(key) ?? [];
     if (callbackIds.length === 0) {
-      this.retained.set(key, [...(this.retained.get(key) ?? []), data]);
+      this.keep(key, data);
       return;
     }
     const replies = callbackIds.map((callbackId) =>
@@ -161,10 +187,17 @@ export class NativeShell {
         .androidBridge;
       for (const message of messages) bridge.onmessage({ data: message });
     }, replies);
+    for (const resolve of this.awaited.get(key) ?? []) resolve();
+    this.awaited.delete(key);
   }
 
   private receive(json: string): string | undefined {
     const message = JSON.parse(json) as BridgeMessage;
+    // A page that starts drops the listeners of the one before (the bridge resets).
+    if (message.type === PageStarted) {
+      this.listeners = new Map();
+      return undefined;
+    }
     const { pluginId: plugin, methodName: method, callbackId } = message;
     const options = message.options ?? {};
     this.calls.push({ plugin, method, options });
@@ -195,6 +228,10 @@ export class NativeShell {
     });
   }
 
+  private keep(key: string, data: object): void {
+    this.retained.set(key, [...(this.retained.get(key) ?? []), data]);
+  }
+
   private listen(plugin: string, event: string, callbackId: string): void {
     const key = `${plugin} ${event}`;
     this.listeners.set(key, [...(this.listeners.get(key) ?? []), callbackId]);
@@ -209,7 +246,6 @@ export class NativeShell {
       case 'App.getLaunchUrl':
         return ok(this.launchUrl === undefined ? undefined : { url: this.launchUrl });
       case 'App.exitApp':
-      case 'App.minimizeApp':
         this.finished = true;
         return ok();
       case 'Preferences.get': {
@@ -221,12 +257,6 @@ export class NativeShell {
         const key = text(options.key);
         if (key === undefined) return refused('Must provide key');
         this.preferences.set(key, text(options.value) ?? '');
-        return ok();
-      }
-      case 'Preferences.remove': {
-        const key = text(options.key);
-        if (key === undefined) return refused('Must provide key');
-        this.preferences.delete(key);
         return ok();
       }
       case 'Preferences.keys':
@@ -245,7 +275,6 @@ export class NativeShell {
       }
       case 'StatusBar.show':
       case 'SplashScreen.hide':
-      case 'Browser.close':
         return ok();
       case 'Browser.open':
         return text(options.url) ? ok() : refused('Must provide a URL to open');
@@ -255,12 +284,12 @@ export class NativeShell {
         }
         return this.shareCancelled ? refused('Share canceled') : ok({ activityType: '' });
       case 'PushNotifications.requestPermissions':
-      case 'PushNotifications.checkPermissions':
         return ok({ receive: 'granted' });
       case 'PushNotifications.register':
-        setTimeout(() => void this.notify('PushNotifications', 'registration', this.pushToken), 0);
+        this.keep('PushNotifications registration', this.pushToken);
         return ok();
       default:
+        this.unanswered.push({ plugin, method, options });
         return refused(`The shell's ${plugin} does not answer ${method}`);
     }
   }

@@ -1,16 +1,20 @@
 // A `test` whose `shell` runs the phone build as the Android shell does (see native-shell.ts).
 import type { Page } from '@playwright/test';
 import { callApi, indiaCards } from './app';
-import { test as base } from './fixtures';
+import { expect, test as base } from './fixtures';
 import { NativeShell } from './native-shell';
 import { shellAppDir, suiteSite } from './shell-app';
 
 export const test = base.extend<{ shell: NativeShell }>({
   // eslint-disable-next-line no-empty-pattern
-  shell: async ({}, use) => use(new NativeShell(shellAppDir)),
+  shell: async ({}, use) => {
+    const shell = new NativeShell(shellAppDir);
+    await use(shell);
+    expect(shell.unanswered, 'plugin calls the shell does not answer').toEqual([]);
+  },
 });
 
-export { expect } from './fixtures';
+export { expect };
 
 /** Starts the app in the shell and waits until Home's first list is drawn. */
 export async function startInShell(shell: NativeShell, page: Page): Promise<void> {

@@ -5,7 +5,8 @@ import type { Nav, ScreenDefinition, ScreenName } from '../../screen/contract';
 import type { HistoryPort } from '../../platform/services';
 import { HistorySync } from './history-sync';
 import { Navigation } from './navigation.svelte';
-import type { AddressError } from './address';
+import { parseAddress, type AddressError } from './address';
+import type { Road } from './road';
 
 /** Session history as a browser keeps it: jumps are told by a popstate one task later. */
 class FakeHistory implements HistoryPort {
@@ -72,7 +73,10 @@ class FakeScreen {
 }
 
 /** `lazy` names screens whose code comes after a turn of its own. */
-function start(history: FakeHistory, { overlays = 0, lazy = [] as ScreenName[] } = {}) {
+function start(
+  history: FakeHistory,
+  { overlays = 0, lazy = [] as ScreenName[], opened = undefined as Road | undefined } = {},
+) {
   const created: ScreenName[] = [];
   const contexts: Array<{ name: ScreenName; nav: Nav; page: FakeScreen }> = [];
   const definition = (name: ScreenName): ScreenDefinition => ({
@@ -93,7 +97,7 @@ function start(history: FakeHistory, { overlays = 0, lazy = [] as ScreenName[] }
     closeOverlay: () => overlay.open > 0 && (overlay.open--, true),
     overlayOpen: () => overlay.open > 0,
   });
-  nav.begin('TabsPage', sync.startRoad());
+  nav.begin('TabsPage', sync.startRoad(opened));
   sync.attach(nav);
   nav.onSettled = () => sync.sync();
   const last = (name: ScreenName) => [...contexts].reverse().find((c) => c.name === name)!;
@@ -190,6 +194,20 @@ describe('history', () => {
     await tick();
     expect(again.created).toEqual(['CatvideosPage', 'HelloPage', 'ArticlePage']);
     expect(reloaded.at).toBe(1);
+  });
+
+  it("the phone shell's starting link leads at the start, and a reload keeps the reader's entry", async () => {
+    const history = new FakeHistory();
+    const opened = parseAddress('/home/article/7/1');
+    const first = start(history, { opened });
+    await tick();
+    expect(history.urls).toEqual(['#/home', '#/home/article/7/1']);
+    first.nav.tabs!.select(1);
+    await tick();
+
+    const again = start(history.reload(), { opened });
+    await tick();
+    expect(again.created).toEqual(['CatvideosPage']);
   });
 
   it('an address within the page that names no screen is reported and opens Home', async () => {

@@ -46,17 +46,17 @@ export class HistorySync {
   ) {}
 
   /**
-   * Where to start: the road of the link the phone shell was opened with, else this entry's own
-   * road after a reload, else the address's, else Home.
+   * Where to start: this entry's own road after a reload, else the road of the link the phone
+   * shell was opened with, else the address's, else Home. The shell names its starting link for
+   * as long as it runs, so a reload of its web view must not send the reader back there.
    */
   startRoad(opened?: Road): Road {
-    if (opened) return opened;
     const state = this.port.state;
     if (isEntry(state) && this.addressOf(state.road) === this.port.hash.slice(1)) {
       this.index = state.quorvane;
       return state.road;
     }
-    return this.roadOf(this.port.hash);
+    return opened ?? this.roadOf(this.port.hash);
   }
 
   attach(nav: Navigator): void {

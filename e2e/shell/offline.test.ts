@@ -1,0 +1,88 @@
+// Reading in the shell with the connection gone: the shell has no offline worker, so what the
+// reader saw comes from the copies the app itself keeps; the shell still serves the app's files.
+import type { Page } from '@playwright/test';
+import { copyKey } from '../../src/providers/read-copies';
+import { CopiesDatabase } from '../../src/platform/offline/copy-store';
+import { OfflineNoticeText } from '../../src/platform/offline/offline-notice.svelte';
+import { ApiPath, indiaCards, pageErrors, trackApi } from '../support/app';
+import { tab, tabPanel } from '../support/screens';
+import { suiteSite } from '../support/shell-app';
+import { expect, startInShell, test } from '../support/shell-fixtures';
+
+/** The copy keys of the reads the site has answered in `page` so far. */
+function answeredReads(page: Page): Set<string> {
+  const keys = new Set<string>();
+  page.on('requestfinished', (request) => {
+    if (!request.url().endsWith(`${ApiPath}GetData`)) return;
+    void request.response().then((response) => {
+      if (response?.ok()) keys.add(copyKey(request.url(), request.postDataJSON() as object));
+    });
+  });
+  return keys;
+}
+
+/** The reads answered in `page` that have no copy yet. */
+async function notKept(page: Page, reads: Set<string>): Promise<string[]> {
+  const kept = await page.evaluate(async (name) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const opening = indexedDB.open(name);
+      opening.onsuccess = () => resolve(opening.result);
+      opening.onerror = () => reject(opening.error);
+    });
+    if (!db.objectStoreNames.contains('answers')) return [];
+    const keys = await new Promise<IDBValidKey[]>((resolve, reject) => {
+      const listing = db.transaction('answers').objectStore('answers').getAllKeys();
+      listing.onsuccess = () => resolve(listing.result);
+      listing.onerror = () => reject(listing.error);
+    });
+    db.close();
+    return keys.map((key) => (key as [string, string])[1]);
+  }, CopiesDatabase);
+  return [...reads].filter((key) => !kept.includes(key));
+}
+
+test('with the site gone, the lists and the article read before open from copies, with the notice and no alerts', async ({
+  page,
+  context,
+  shell,
+  shot,
+}) => {
+  const errors = pageErrors(page);
+  const reads = answeredReads(page);
+  const api = trackApi(page);
+  await startInShell(shell, page);
+  const card = indiaCards(page).first();
+  const title = (await card.getByRole('heading', { level: 3 }).textContent())!.trim();
+  await card.getByRole('button').first().click();
+  const article = tabPanel(page, 'Home').getByRole('heading', { level: 1, name: title });
+  await expect(article).toBeVisible();
+  await api.settled();
+  await shell.pressBack();
+  await tab(page, 'Video').click();
+  await expect(tabPanel(page, 'Video').getByRole('listitem').first()).toBeVisible();
+  await tab(page, 'Home').click();
+  await api.settled();
+  await expect.poll(() => notKept(page, reads)).toEqual([]);
+
+  // Every request to the site fails from now on; the shell's own origin still serves the files.
+  await context.route(`${suiteSite}**`, (route) => route.abort('internetdisconnected'));
+  await page.reload();
+  await indiaCards(page).first().waitFor();
+  const alerts = page.getByRole('alertdialog');
+  await expect(indiaCards(page).first().getByRole('heading', { level: 3 })).toHaveText(title);
+  await expect(page.getByRole('status').getByText(OfflineNoticeText)).toBeVisible();
+  await expect(alerts).toHaveCount(0);
+  await shot('shell-offline-home');
+
+  await indiaCards(page).first().getByRole('button').first().click();
+  const home = tabPanel(page, 'Home');
+  await expect(home.getByRole('heading', { level: 1, name: title })).toBeVisible();
+  await expect(home.locator('.post-body')).not.toBeEmpty();
+  await expect(alerts).toHaveCount(0);
+  await shell.pressBack();
+
+  await tab(page, 'Video').click();
+  await expect(tabPanel(page, 'Video').getByRole('listitem').first()).toBeVisible();
+  await expect(alerts).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
