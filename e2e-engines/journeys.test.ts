@@ -130,6 +130,10 @@ test('an article with its pictures, comments and related posts', async () => {
   await openApp();
   await click(page, button(post.title));
   await seen(page, heading(post.title));
+  await waitUntil(page, "the article's first picture drawn", () => {
+    const picture = document.querySelector('section.page:not(.covered) img');
+    return picture instanceof HTMLImageElement && picture.complete && picture.naturalWidth > 0;
+  });
   await seen(page, inFront('.post-body p'));
   await seen(page, inFront('.comment'));
   await seen(page, button('Please login For Comment'));
