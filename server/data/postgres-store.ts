@@ -27,6 +27,20 @@ const types = {
       : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
+/** Time limits of the database's waits, in milliseconds. */
+export interface DatabaseLimits {
+  /** Opening a connection, or waiting for one of the pool's. */
+  connect: number;
+  /** One statement. */
+  statement: number;
+}
+
+export const DefaultDatabaseLimits: DatabaseLimits = { connect: 5_000, statement: 10_000 };
+
+// The driver waits this much longer than the server's own limit, so a statement past its limit
+// is normally ended by the server, which keeps the connection usable.
+const driverMargin = 1_000;
+
 // Any numbers: they name the locks that migrating and seeding instances, and sign-ups of the
 // same name, queue behind.
 const schemaLock = 7_150_115;
@@ -245,11 +259,29 @@ export class PostgresStore implements Store {
   static async open(
     connectionString: string,
     schema: readonly Migration[] = migrations,
+    limits: DatabaseLimits = DefaultDatabaseLimits,
+    warn: (error: Error, message: string) => void = () => {},
   ): Promise<PostgresStore> {
-    const pool = new pg.Pool({ connectionString, types });
-    // An idle connection that breaks (the server restarted, a failover) leaves the pool, and the
-    // next query opens a new one; unhandled, the event would end the process.
-    pool.on('error', () => {});
+    const pool = new pg.Pool({
+      connectionString,
+      types,
+      // A wait for a connection, the pool's included, ends in an error the request answers with.
+      connectionTimeoutMillis: limits.connect,
+      // The server ends a statement past its limit; a server that does not answer at all (frozen,
+      // or gone without a word) is given up on by the driver a moment later.
+      statement_timeout: limits.statement,
+      query_timeout: limits.statement + driverMargin,
+      // A transaction left open by an instance that stopped answering holds no locks for long.
+      idle_in_transaction_session_timeout: limits.statement + driverMargin,
+      keepAlive: true,
+    });
+    // A connection that breaks (the server restarted, a failover) fails the query it runs and is
+    // then dropped, and the next query opens a new one. Its error event, unheard, would end the
+    // process: idle connections report it through the pool, lent ones through their own.
+    pool.on('error', (error) => warn(error, 'an idle database connection broke'));
+    pool.on('connect', (client) =>
+      client.on('error', (error) => warn(error, 'a database connection broke')),
+    );
     try {
       await migrate(pool, schema);
     } catch (error) {
@@ -257,6 +289,10 @@ export class PostgresStore implements Store {
       throw error;
     }
     return new PostgresStore(pool);
+  }
+
+  async ping() {
+    await this.pool.query('SELECT 1');
   }
 
   private async rows<T>(statement: Statement, values: unknown[], on: Queryable = this.pool) {

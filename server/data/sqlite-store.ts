@@ -442,6 +442,10 @@ export class SqliteStore implements Store {
     })();
   }
 
+  async ping() {
+    this.db.prepare('SELECT 1').get();
+  }
+
   async close() {
     this.commitReads();
     await this.reads.close();

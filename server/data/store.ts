@@ -184,5 +184,8 @@ export interface Store {
    */
   countRequest(key: string, windowMs: number, now: number): Promise<RequestCount>;
 
+  /** Resolves once the database has answered a trivial statement: it is there and serving. */
+  ping(): Promise<void>;
+
   close(): Promise<void>;
 }
