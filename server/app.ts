@@ -110,6 +110,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const lockout = new AccountLockout(store);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    // Fastify asks to close the connection after a refused body; HTTP/2 has no such header.
+    if (request.raw.httpVersionMajor === 2) reply.removeHeader('connection');
     // The database is away (restarting, frozen past its limit): this request fails, the next
     // may well not, so the client is told to try again rather than that something broke.
     if (databaseUnavailable(error)) {

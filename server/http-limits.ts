@@ -1,7 +1,7 @@
 // Time limits of a client's side of a request: its headers, its body and an idle connection. A
 // request past a limit is answered, as JSON, and its connection or stream ends; it never holds a
 // descriptor and a buffer for as long as a slow sender likes.
-import { PassThrough, type Readable } from 'node:stream';
+import { PassThrough, type Duplex, type Readable } from 'node:stream';
 import type { Socket } from 'node:net';
 import type {
   FastifyError,
@@ -100,7 +100,7 @@ export function enforceHttpLimits(app: FastifyInstance, limits: HttpLimits) {
     payload.once('error', (error) => limited.destroy(error));
     const timer = setTimeout(() => {
       payload.unpipe(limited);
-      endAfterAnswer(request, reply);
+      endAfterAnswer(request);
       limited.destroy(new RequestTimeout());
     }, limits.body);
     const stop = () => clearTimeout(timer);
@@ -110,13 +110,10 @@ export function enforceHttpLimits(app: FastifyInstance, limits: HttpLimits) {
   });
 }
 
-// After a cut body the sender is done with: HTTP/1.1 closes the connection after the answer, an
-// HTTP/2 stream is reset once its answer is out.
-function endAfterAnswer(request: FastifyRequest, reply: FastifyReply) {
-  const stream = (request.raw as { stream?: { close(): void } }).stream;
-  if (request.raw.httpVersionMajor !== 2 || stream === undefined) {
-    reply.header('Connection', 'close');
-    return;
-  }
-  reply.raw.once('finish', () => stream.close());
+// After a cut body the sender is done with, its connection ends after the answer: on HTTP/1.1
+// by the Connection header Fastify sets on every refused body, on HTTP/2 the stream is reset
+// once its answer is out (its own end: the response's comes only after that).
+function endAfterAnswer(request: FastifyRequest) {
+  const stream = (request.raw as { stream?: Duplex & { close(): void } }).stream;
+  stream?.once('finish', () => stream.close());
 }
