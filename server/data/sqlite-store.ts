@@ -194,6 +194,11 @@ export class SqliteStore implements Store {
         SET stale_at = MAX(window_start + @window, locked_until) WHERE key = @key`),
       dropStaleFailures: db.prepare('DELETE FROM sign_in_failures WHERE stale_at <= ?'),
       clearFailures: db.prepare('DELETE FROM sign_in_failures WHERE key = ?'),
+      rememberClient: db.prepare(`INSERT INTO known_clients (user_id, client, until)
+        VALUES (?, ?, ?) ON CONFLICT (user_id, client) DO UPDATE SET until = excluded.until`),
+      dropForgottenClients: db.prepare('DELETE FROM known_clients WHERE until <= ?'),
+      knowsClient: db.prepare(`SELECT 1 FROM known_clients
+        WHERE user_id = ? AND client IN (SELECT value FROM json_each(?)) AND until > ?`),
       dropOverCounts: db.prepare('DELETE FROM request_counts WHERE window_end <= ?'),
       countRequest: db.prepare(`INSERT INTO request_counts (key, requests, window_end)
         VALUES (@key, 1, @now + @window)
@@ -413,21 +418,34 @@ export class SqliteStore implements Store {
     return this.q.outbox.all() as OutboxMail[];
   }
 
-  async signInLocked(keys: string[], now: number) {
-    return this.q.signInLocked.get(JSON.stringify(keys), now) !== undefined;
-  }
-  async countSignInFailures(counts: readonly FailureCount[], now: number) {
-    this.db.transaction(() => {
-      this.q.dropStaleFailures.run(now);
-      for (const { key, rule } of counts) {
-        const { maxFailures: max, windowMs: window, lockMs: lock } = rule;
-        this.q.countFailure.run({ key, now, max, window, lock });
-        this.q.markStaleAt.run({ key, window });
-      }
-    })();
+  async takeSignInAttempt(counts: readonly FailureCount[], now: number) {
+    // Immediate: the check and the count hold the file's write lock together, so another
+    // process's attempt waits for both.
+    return this.db
+      .transaction(() => {
+        const keys = JSON.stringify(counts.map((count) => count.key));
+        if (this.q.signInLocked.get(keys, now) !== undefined) return false;
+        this.q.dropStaleFailures.run(now);
+        for (const { key, rule } of counts) {
+          const { maxFailures: max, windowMs: window, lockMs: lock } = rule;
+          this.q.countFailure.run({ key, now, max, window, lock });
+          this.q.markStaleAt.run({ key, window });
+        }
+        return true;
+      })
+      .immediate();
   }
   async clearSignInFailures(key: string) {
     this.q.clearFailures.run(key);
+  }
+  async rememberClients(userId: number, clients: string[], until: number, now: number) {
+    this.db.transaction(() => {
+      this.q.dropForgottenClients.run(now);
+      for (const client of clients) this.q.rememberClient.run(userId, client, until);
+    })();
+  }
+  async knowsClient(userId: number, clients: string[], now: number) {
+    return this.q.knowsClient.get(userId, JSON.stringify(clients), now) !== undefined;
   }
 
   async countRequest(key: string, windowMs: number, now: number): Promise<RequestCount> {
@@ -440,6 +458,10 @@ export class SqliteStore implements Store {
       };
       return { count: counted.requests, windowEnd: counted.window_end };
     })();
+  }
+
+  async ping() {
+    this.db.prepare('SELECT 1').get();
   }
 
   async close() {

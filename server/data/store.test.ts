@@ -435,32 +435,33 @@ describe(`the ${storeKind} store`, () => {
     });
   });
 
-  describe('failed sign-ins', () => {
+  describe('sign-in attempts', () => {
     const rule = { maxFailures: 3, windowMs: 1000, lockMs: 5000 };
-    const fail = (key: string, at: number) => store.countSignInFailures([{ key, rule }], at);
+    const take = (keys: string[], at: number) =>
+      store.takeSignInAttempt(
+        keys.map((key) => ({ key, rule })),
+        at,
+      );
 
     it('locks a key at the limit within the window, until the lock is over', async () => {
       const t = 1_900_000_000_000;
-      await fail('key-a', t);
-      await fail('key-a', t + 100);
-      expect(await store.signInLocked(['key-a'], t + 100)).toBe(false);
-      await fail('key-a', t + 200);
-      expect(await store.signInLocked(['other', 'key-a'], t + 200)).toBe(true);
-      expect(await store.signInLocked(['other'], t + 200)).toBe(false);
-      expect(await store.signInLocked(['key-a'], t + 5200)).toBe(false);
+      expect([await take(['key-a'], t), await take(['key-a'], t + 100)]).toEqual([true, true]);
+      expect(await take(['key-a'], t + 200)).toBe(true); // the third: judged, and it locks
+      expect(await take(['other', 'key-a'], t + 300)).toBe(false);
+      expect(await take(['other'], t + 300)).toBe(true); // not counted by the refused attempt
+      expect(await take(['other'], t + 300)).toBe(true);
+      expect(await take(['other'], t + 300)).toBe(true);
+      expect(await take(['key-a'], t + 5200)).toBe(true);
     });
 
     it('starts a new window once the last one is over, and forgets a cleared key', async () => {
       const t = 1_900_000_100_000;
-      await fail('key-b', t);
-      await fail('key-b', t + 100);
-      await fail('key-b', t + 1500);
-      expect(await store.signInLocked(['key-b'], t + 1500)).toBe(false);
-      await fail('key-b', t + 1600);
-      await fail('key-b', t + 1700);
-      expect(await store.signInLocked(['key-b'], t + 1700)).toBe(true);
+      for (const at of [t, t + 100, t + 1500, t + 1600, t + 1700]) {
+        expect(await take(['key-b'], at)).toBe(true);
+      }
+      expect(await take(['key-b'], t + 1800)).toBe(false);
       await store.clearSignInFailures('key-b');
-      expect(await store.signInLocked(['key-b'], t + 1700)).toBe(false);
+      expect(await take(['key-b'], t + 1800)).toBe(true);
     });
 
     it('counts several keys in one call, each under its own rule', async () => {
@@ -471,31 +472,43 @@ describe(`the ${storeKind} store`, () => {
         { key: 'key-f', rule: strict },
         { key: 'key-e', rule },
       ];
-      await store.countSignInFailures(both, t);
-      await store.countSignInFailures(both, t + 100);
-      expect(await store.signInLocked(['key-f'], t + 100)).toBe(true);
-      expect(await store.signInLocked(['key-e'], t + 100)).toBe(false);
-      await store.countSignInFailures(both, t + 200);
-      expect(await store.signInLocked(['key-e'], t + 200)).toBe(true);
+      expect(await store.takeSignInAttempt(both, t)).toBe(true);
+      expect(await store.takeSignInAttempt(both, t + 100)).toBe(true);
+      expect(await store.takeSignInAttempt(both, t + 200)).toBe(false);
+      expect(await take(['key-e'], t + 200)).toBe(true);
+      expect(await take(['key-e'], t + 300)).toBe(false);
     });
 
-    it('counts every failure that arrives at once, also through two stores', async () => {
+    it('lets exactly the limit through when attempts arrive at once, also through two stores', async () => {
       const t = 1_900_000_200_000;
       const wide = { maxFailures: 20, windowMs: 60_000, lockMs: 60_000 };
       const second = await openStore({ dataDir, databaseUrl });
       try {
-        await Promise.all(
-          Array.from({ length: 19 }, (_, i) =>
-            (i % 2 === 0 ? store : second).countSignInFailures([{ key: 'key-c', rule: wide }], t),
+        const taken = await Promise.all(
+          Array.from({ length: 30 }, (_, i) =>
+            (i % 2 === 0 ? store : second).takeSignInAttempt([{ key: 'key-c', rule: wide }], t),
           ),
         );
-        expect(await store.signInLocked(['key-c'], t)).toBe(false);
-        await second.countSignInFailures([{ key: 'key-c', rule: wide }], t);
-        expect(await store.signInLocked(['key-c'], t)).toBe(true);
+        expect(taken.filter(Boolean)).toHaveLength(20);
       } finally {
         await second.close();
       }
     });
+  });
+
+  it('knows the clients that signed in to an account until their note is over', async () => {
+    const userId = (await newUser()).id;
+    const t = 1_900_000_400_000;
+    await store.rememberClients(userId, ['address:192.0.2.1'], t + 1000, t);
+    expect(await store.knowsClient(userId, ['address:198.51.100.1', 'address:192.0.2.1'], t)).toBe(
+      true,
+    );
+    expect(await store.knowsClient(userId, ['address:198.51.100.1'], t)).toBe(false);
+    expect(await store.knowsClient(userId + 1, ['address:192.0.2.1'], t)).toBe(false);
+    expect(await store.knowsClient(userId, ['address:192.0.2.1'], t + 1000)).toBe(false);
+    // A later sign-in from the same client renews the note.
+    await store.rememberClients(userId, ['address:192.0.2.1'], t + 5000, t + 900);
+    expect(await store.knowsClient(userId, ['address:192.0.2.1'], t + 4000)).toBe(true);
   });
 
   describe('request counts', () => {
