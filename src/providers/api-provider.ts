@@ -52,8 +52,9 @@ export class ApiProvider {
       const early = claimEarly(url, body);
       // The start-up script sends no identity with its requests.
       const headers: Record<string, string> = early ? {} : this.session.authHeaders();
-      const answer = await (early ??
+      const answer: { ok: boolean; text: string; refusal?: string } = await (early ??
         this.http.post(url, body, { 'Content-Type': 'application/json', ...headers }));
+      if (!answer.ok && answer.refusal !== undefined) return this.refused(answer.refusal);
       if (!answer.ok) throw new Error('unsuccessful status');
       this.onAnswer?.({
         url,
@@ -67,6 +68,13 @@ export class ApiProvider {
     } catch {
       return { ok: false, answer: this.handleError<FailureFallback>([])() };
     }
+  }
+
+  // The back end answered and said why it refused: that reason is the one message, not the
+  // connection alert, and the caller handles it as a failure (nothing was done).
+  private refused(reason: string): { ok: false; answer: FailureFallback } {
+    this.popups.showAlertPopup('Error', reason);
+    return { ok: false, answer: [] };
   }
 
   /** The failure policy: one connection alert, then the fallback as if it were the answer. */
