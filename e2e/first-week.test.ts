@@ -5,6 +5,7 @@ import { expect, test } from './support/fixtures';
 import {
   ApiPath,
   callApi,
+  indiaCards,
   newReader,
   registerAndSignIn,
   savePost,
@@ -245,4 +246,24 @@ test.describe('past the back end’s limits', () => {
     );
     await expect(page.getByRole('alertdialog', { name: 'Opps!!' })).toHaveCount(0);
   });
+});
+
+test('the article’s date line says what its card says', async ({ page }) => {
+  // One moment for both, so that no minute turns between the card and the article.
+  await page.clock.setFixedTime(new Date());
+  await page.goto('./');
+  const card = indiaCards(page).first();
+  const cardDate = (await card.locator('time').textContent())?.trim();
+  expect(cardDate).toMatch(/ ago$/);
+  const opener = card.getByRole('button').first();
+  const title = (await opener.getAttribute('aria-label')) ?? '';
+  await opener.click();
+  const screen = screenTitled(page, title);
+  // The date line is the first date of the article screen, above its body.
+  const date = screen.locator('time').first();
+  await expect(date).toHaveText(cardDate!);
+  await expect(date.locator('xpath=preceding-sibling::*[1]')).toHaveAttribute(
+    'aria-hidden',
+    'true',
+  );
 });
