@@ -23,6 +23,24 @@ describe.each([
     return { ctx, page };
   }
 
+  it('follows a sign-in and a logout made while it was covered: entry and reading-list state', async () => {
+    const { ctx, page } = open();
+    await ctx.backend.answer({ Total: 0 }, 'ReadingPostCount');
+    expect(page.loggedin).toBe(false);
+    ctx.session.set('userid', '5');
+    page.entered();
+    expect(page.loggedin).toBe(true);
+    await ctx.backend.answer({ Total: 1 }, 'ReadingPostCount');
+    expect(page.havefav).toBe(true);
+    ctx.session.clear();
+    page.entered();
+    expect([page.loggedin, page.havefav]).toEqual([false, false]);
+    expect(ctx.backend.sent.at(-1)?.body).toMatchObject({
+      ReadingPostCount: 'ReadingPostCount',
+      UserId: null,
+    });
+  });
+
   it('sends the related and count requests with the parameters unchanged', () => {
     const { ctx } = open({ userid: '0' });
     const bodyOf = (kind: string) =>

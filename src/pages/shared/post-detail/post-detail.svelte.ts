@@ -5,6 +5,7 @@ import {
 } from '../../../components/comment-thread/comment-thread.svelte';
 import { asList, type Id, type Post } from '../../../models/post';
 import { messageOf, Messages } from '../../../protocol';
+import { IdentitySeen } from '../identity-seen';
 import { PostScreen } from '../post-screen';
 import { siteAddress } from './site-address';
 
@@ -43,12 +44,14 @@ export abstract class PostDetailPage extends PostScreen implements Screen {
   /** True while offline with no kept copy of the post: the screen says so in its place. */
   notSaved = $state(false);
   readonly thread: CommentThread;
+  private readonly reader: IdentitySeen;
 
   constructor(ctx: ScreenContext, params: PostRef, comments: CommentRules) {
     super(ctx);
     this.id4 = params.id;
     this.id5 = params.category_id;
     this.thread = new CommentThread(ctx, this.id4, comments);
+    this.reader = new IdentitySeen(ctx.session);
   }
 
   /** Sends the post request and fills the screen's own fields from its first element. */
@@ -73,6 +76,15 @@ export abstract class PostDetailPage extends PostScreen implements Screen {
 
   entered(): void {
     this.ctx.menu.swipeEnable(false);
+    if (this.reader.changed()) this.followReader();
+  }
+
+  // Signed in or out on another screen: the comment entry and the reading-list state are the
+  // new reader's.
+  private followReader(): void {
+    this.loggedin = this.ctx.session.isLoggedIn();
+    this.havefav = false;
+    void this.hasfav();
   }
 
   // The login screen may have hidden the tab bar while this screen was covered by it.
