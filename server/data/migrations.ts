@@ -322,4 +322,13 @@ CREATE TABLE request_counts (
 );
 CREATE INDEX request_counts_by_window_end ON request_counts (window_end);`,
   },
+  {
+    version: 7,
+    name: 'titles in the PostgreSQL date index, so a search looks through the newest without reading posts',
+    // SQLite has a second index for this since version 5; here one index serves both.
+    sqlite: `SELECT 1;`,
+    postgres: `
+DROP INDEX posts_by_date;
+CREATE INDEX posts_by_date ON posts (created_at DESC, id DESC) INCLUDE (title);`,
+  },
 ];

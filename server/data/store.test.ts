@@ -728,10 +728,23 @@ describe.runIf(storeKind === 'postgres')('query plans on postgres', () => {
     ['byCategory', [1, 10], /posts_by_category_date/],
     ['bySubcategory', [1, 10], /posts_by_subcategory_date/],
     ['related', [1, 1, 10], /posts_by_category_date/],
-    ['search', ['%monsoon%', 10], /posts_title_trigrams/],
   ])('%s reads from its index, with no sort of its own', async (name, values, index) => {
     const steps = await plan(q[name as keyof typeof q], values);
     expect(steps).toMatch(index);
-    if (name !== 'search') expect(steps).not.toMatch(/Sort/);
+    expect(steps).not.toMatch(/Sort/);
+  });
+
+  // Which index reads the rare texts' matches depends on the table's size (on a few rows, the
+  // date index); the benchmark's large archive shows the trigram index at work.
+  it('a title search reads every match only when the newest titles hold too few', async () => {
+    const steps = await plan(q.searchIndexed, ['%monsoon%', 10]);
+    expect(steps).toMatch(/CTE recent[\s\S]*Index Only Scan using posts_by_date/);
+    expect(steps).toMatch(/CTE matches\s+-> {2}Result.*\s+One-Time Filter/);
+  });
+
+  it('a title search the trigram index cannot narrow walks the titles by date', async () => {
+    const steps = await plan(q.searchWalk, ['%on%', 10]);
+    expect(steps).toMatch(/Index Only Scan using posts_by_date/);
+    expect(steps).not.toMatch(/posts_title_trigrams/);
   });
 });
