@@ -342,4 +342,13 @@ CREATE TABLE known_clients (
 );
 CREATE INDEX known_clients_by_until ON known_clients (until);`,
   },
+  {
+    version: 8,
+    name: 'titles in the PostgreSQL date index, so a search looks through the newest without reading posts',
+    // SQLite has a second index for this since version 5; here one index serves both.
+    sqlite: `SELECT 1;`,
+    postgres: `
+DROP INDEX posts_by_date;
+CREATE INDEX posts_by_date ON posts (created_at DESC, id DESC) INCLUDE (title);`,
+  },
 ];

@@ -59,6 +59,17 @@ function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
+/**
+ * Whether the trigram index can narrow a search for `text`: its trigrams are those of words
+ * (letters and digits), padded where a word starts or ends, so the text needs three of them in
+ * a row, or two at a word's known start or end.
+ */
+const trigramsIn = (text: string) =>
+  /[\p{L}\p{N}]{3}|[^\p{L}\p{N}][\p{L}\p{N}]{2}|[\p{L}\p{N}]{2}[^\p{L}\p{N}]/u.test(text);
+
+// How many of the newest titles a search looks through before it asks the trigram index.
+const RecentTitles = 4000;
+
 function statements<T extends Record<string, string>>(texts: T): { [K in keyof T]: Statement } {
   return Object.fromEntries(
     Object.entries(texts).map(([name, text]) => [name, { name, text }]),
@@ -78,7 +89,29 @@ export const q = statements({
   byCategory: posts('WHERE p.category_id = $1', '$2'),
   bySubcategory: posts('WHERE p.subcategory_id = $1', '$2'),
   related: posts('WHERE p.category_id = $2 AND p.id <> $1', '$3'),
-  search: posts(`WHERE p.title ILIKE $1 ESCAPE '\\'`, '$2'),
+  // A title search first looks through the newest titles only (an index holds them with their
+  // dates, so no post is read): a text that a page of them hold is answered there, at a cost the
+  // slice bounds. Otherwise the text is rare, and the trigram index names every title that holds
+  // it, which are read and sorted (MATERIALIZED keeps the planner from walking all the titles by
+  // date instead, as it would for a text it guesses to be common).
+  searchIndexed: `WITH recent AS MATERIALIZED (SELECT r.id FROM (SELECT id, created_at, title
+      FROM posts ORDER BY created_at DESC, id DESC LIMIT ${RecentTitles}) r
+      WHERE r.title ILIKE $1 ESCAPE '\\' ORDER BY r.created_at DESC, r.id DESC LIMIT $2),
+    matches AS MATERIALIZED (SELECT id, created_at FROM posts
+      WHERE (SELECT count(*) FROM recent) < $2 AND title ILIKE $1 ESCAPE '\\')
+    ${posts(
+      `WHERE p.id IN (SELECT id FROM recent UNION ALL SELECT m.id FROM (SELECT id FROM matches
+        ORDER BY created_at DESC, id DESC LIMIT $2) m)`,
+      '$2',
+    )}`,
+  // A text the trigram index cannot narrow walks the titles
+  // newest first instead; the concatenation keeps the planner off that index, which would read
+  // all of itself.
+  searchWalk: posts(
+    `WHERE p.id IN (SELECT id FROM posts WHERE (title || '') ILIKE $1 ESCAPE '\\'
+      ORDER BY created_at DESC, id DESC LIMIT $2)`,
+    '$2',
+  ),
   subcategories: 'SELECT id, name FROM subcategories WHERE category_id = $1 ORDER BY id',
   post: `SELECT ${postColumns} FROM posts p WHERE p.id = $1`,
   postBySlug: `SELECT ${postColumns} FROM posts p WHERE p.title_slug = $1`,
@@ -412,7 +445,8 @@ export class PostgresStore implements Store {
   }
   async searchTitles(text: string, limit: number) {
     if (unstorable(text)) return [];
-    return this.rows<PostRow>(q.search, [containsPattern(text), limit]);
+    const statement = trigramsIn(text) ? q.searchIndexed : q.searchWalk;
+    return this.rows<PostRow>(statement, [containsPattern(text), limit]);
   }
   async post(id: number) {
     return this.first<PostRow>(q.post, [id]);

@@ -578,6 +578,85 @@ describe(`the ${storeKind} store`, () => {
   });
 });
 
+// Search walks titles by id and settles the page by date: ids here mostly follow the date, but
+// post 2 was moved to the top, post 15 given an old date, 8 and 9 share a date, and titles hold
+// the text in rare and common places, as written and in other cases.
+const archiveTitles = [
+  'Rain in the hills', // 1
+  'Old story raised to the top: RAIN', // 2, newest of all
+  'Drain repairs begin', // 3
+  'Dry week at the CAFÉ', // 4
+  'Rainfall record', // 5
+  'Train timetable', // 6
+  'Dry week again', // 7
+  'Rain% and rain_fall', // 8
+  'rain AND raIN', // 9, same date as 8
+  'Heat', // 10
+  'Rain\\gauge', // 11
+  'Brain food', // 12
+  'Heat again', // 13
+  'RAINY day', // 14
+  'Rain dated long ago', // 15, oldest of all
+  'Café rain', // 16
+  'Café owners', // 17
+];
+const archive: SeedContent = {
+  ...fixture,
+  posts: archiveTitles.map((title, index) => {
+    const id = index + 1;
+    const day = id === 2 ? 28 : id === 15 ? 1 : id === 9 ? 8 : id;
+    return post({ id, category_id: 1, title, created_at: at(day) });
+  }),
+  pictures: [],
+  comments: [],
+};
+
+/** Titles holding `text`, A to Z in either case, newest first (the higher id on a tie). */
+function expectedSearch(text: string, limit: number): number[] {
+  const fold = (value: string) => value.replace(/[A-Z]/g, (c) => c.toLowerCase());
+  return archive.posts
+    .filter((p) => fold(p.title).includes(fold(text)))
+    .sort((a, b) => (a.created_at === b.created_at ? b.id - a.id : a.created_at < b.created_at ? 1 : -1))
+    .slice(0, limit)
+    .map((p) => p.id);
+}
+
+describe(`title search on ${storeKind}, ids out of date order`, () => {
+  let dir: string;
+  let searched: Store;
+  beforeAll(async () => {
+    dir = tempDataDir();
+    searched = (await openTestStore(dir, await freshDatabaseUrl())).store;
+    await searched.seedIfEmpty(archive);
+  });
+  afterAll(async () => {
+    await searched.close();
+    removeDataDir(dir);
+  });
+
+  it.each<[string, string, number[]]>([
+    ['the post moved to the top comes first', 'rain', [2, 16, 14, 12, 11, 9, 8, 6]],
+    ['the post given an old date comes last', 'rain dated', [15]],
+    ['a tie of dates: the higher id first', 'rain_', [8]],
+  ])('%s', async (_name, text, expected) => {
+    expect(ids(await searched.searchTitles(text, 8))).toEqual(expected);
+  });
+
+  // Every page size from one to past the number of matches, for rare and common texts, in
+  // other cases, prefixes, and texts with LIKE's wildcards and escape.
+  it.each(['rain', 'RAIN', 'rAiN', 'Rai', 'ain', 'rain ', 'heat', 'dry week', 'rain%', 'rain_',
+    'n_f', '%', '_', 'n\\g', 'café', 'CAFÉ', 'ra', 'r', 'zebra'])(
+    'answers %j as a full read of every title would, at every page size',
+    async (text) => {
+      for (let limit = 1; limit <= archive.posts.length + 1; limit++) {
+        expect(ids(await searched.searchTitles(text, limit)), `limit ${limit}`).toEqual(
+          expectedSearch(text, limit),
+        );
+      }
+    },
+  );
+});
+
 describe(`migrations on ${storeKind}`, () => {
   const versions = async (sql: TestStore['sql']) =>
     (await sql('SELECT version FROM schema_migrations ORDER BY version')).map((r) =>
@@ -662,10 +741,23 @@ describe.runIf(storeKind === 'postgres')('query plans on postgres', () => {
     ['byCategory', [1, 10], /posts_by_category_date/],
     ['bySubcategory', [1, 10], /posts_by_subcategory_date/],
     ['related', [1, 1, 10], /posts_by_category_date/],
-    ['search', ['%monsoon%', 10], /posts_title_trigrams/],
   ])('%s reads from its index, with no sort of its own', async (name, values, index) => {
     const steps = await plan(q[name as keyof typeof q], values);
     expect(steps).toMatch(index);
-    if (name !== 'search') expect(steps).not.toMatch(/Sort/);
+    expect(steps).not.toMatch(/Sort/);
+  });
+
+  // Which index reads the rare texts' matches depends on the table's size (on a few rows, the
+  // date index); the benchmark's large archive shows the trigram index at work.
+  it('a title search reads every match only when the newest titles hold too few', async () => {
+    const steps = await plan(q.searchIndexed, ['%monsoon%', 10]);
+    expect(steps).toMatch(/CTE recent[\s\S]*Index Only Scan using posts_by_date/);
+    expect(steps).toMatch(/CTE matches\s+-> {2}Result.*\s+One-Time Filter/);
+  });
+
+  it('a title search the trigram index cannot narrow walks the titles by date', async () => {
+    const steps = await plan(q.searchWalk, ['%on%', 10]);
+    expect(steps).toMatch(/Index Only Scan using posts_by_date/);
+    expect(steps).not.toMatch(/posts_title_trigrams/);
   });
 });
