@@ -296,6 +296,20 @@ test('a write offline fails with the connection alert and is never sent later; l
   await expect.poll(readerCopies).toEqual([]);
 });
 
+test('a start with another reader erases the copies of the one before', async ({ page }) => {
+  const { session } = await readOnline(page, true);
+  const owners = async () => {
+    const kept = await keptCopies(page);
+    return new Set([...kept.answers, ...kept.pictures].map((copy) => copy.owner));
+  };
+  expect(await owners()).toContain(`reader:${session!.userid}`);
+  // Another reader's session, as a sign-in on this device leaves it.
+  await page.evaluate(() => localStorage.setItem('CapacitorStorage.userid', '999999'));
+  await page.reload();
+  await indiaCards(page).first().waitFor();
+  await expect.poll(owners).toEqual(new Set(['public']));
+});
+
 test('a new version waits while the app is open and takes over at the next start', async ({
   page,
   context,
