@@ -111,7 +111,9 @@ async function readOnline(page: Page, signedIn: boolean) {
   await settle(page, api);
   await tab(page, 'Home').click();
 
-  const pictures = saved ? await pictureAddresses(saved.id) : [];
+  // The article's pictures, and the saved post's.
+  const pictures = await pictureAddresses(articleId);
+  if (saved) pictures.push(...(await pictureAddresses(saved.id)));
   const wanted = [keyOf({ SinglePost: 'SinglePost', PostId: articleId })];
   if (saved) wanted.push(keyOf({ SinglePost: 'SinglePost', PostId: saved.id }));
   await expect
@@ -120,7 +122,7 @@ async function readOnline(page: Page, signedIn: boolean) {
       return [...kept.answers, ...kept.pictures].map((copy) => copy.id);
     })
     .toEqual(expect.arrayContaining([...wanted, ...pictures]));
-  return { firstTitle, articleAddress, saved, session, pictures };
+  return { firstTitle, articleAddress, saved, session };
 }
 
 /** The connection alerts up now: at most one, which is closed. */
@@ -149,6 +151,7 @@ async function readsOffline(
   await indiaCards(page).first().getByRole('button').first().click();
   await expect(home.getByRole('heading', { level: 1 })).toHaveText(read.firstTitle);
   await expect(home.locator('.post-body')).not.toBeEmpty();
+  await expect.poll(() => drawn(home.locator('img[width="600"]').first())).toBe(true);
   await settle(page, api);
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
   await backButton(page).click();
@@ -291,6 +294,20 @@ test('a write offline fails with the connection alert and is never sent later; l
     .getByRole('button', { name: /Logout$/ })
     .click();
   await expect.poll(readerCopies).toEqual([]);
+});
+
+test('a start with another reader erases the copies of the one before', async ({ page }) => {
+  const { session } = await readOnline(page, true);
+  const owners = async () => {
+    const kept = await keptCopies(page);
+    return new Set([...kept.answers, ...kept.pictures].map((copy) => copy.owner));
+  };
+  expect(await owners()).toContain(`reader:${session!.userid}`);
+  // Another reader's session, as a sign-in on this device leaves it.
+  await page.evaluate(() => localStorage.setItem('CapacitorStorage.userid', '999999'));
+  await page.reload();
+  await indiaCards(page).first().waitFor();
+  await expect.poll(owners).toEqual(new Set(['public']));
 });
 
 test('a new version waits while the app is open and takes over at the next start', async ({

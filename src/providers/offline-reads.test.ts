@@ -105,6 +105,15 @@ describe('reads kept for offline reading', () => {
     expect(world.alerts).toBe(0);
   });
 
+  it('keeps the pictures of an article read, for everyone', async () => {
+    const { api, signIn, copies } = await client(() => [{ id: 3, image_slider: 'uploads/3.png' }]);
+    signIn('5');
+    await api.postrequest('SinglePost', { PostId: 3 });
+    await vi.waitFor(async () =>
+      expect(await copies.picture(`${Site}uploads/3.png`, null)).toBeInstanceOf(Blob),
+    );
+  });
+
   it('keeps the reading list for its reader only', async () => {
     const { world, api, signIn, kept } = await client(() => [{ id: 3, category_id: 1 }]);
     signIn('5');

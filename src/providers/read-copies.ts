@@ -84,14 +84,21 @@ export class ReadCopies {
       : PublicOwner;
   }
 
-  /** Keeps a successful answer; the reading list's posts are fetched ahead for the reader. */
+  /**
+   * Keeps a successful answer, and an article's pictures; the reading list's posts are fetched
+   * ahead for the reader.
+   */
   async keep(request: ReadRequest, text: string): Promise<void> {
     const answer = parsed(text);
     if (!answer) return;
     const { store } = this.services;
-    await store.put('answers', this.ownerOf(request), copyKey(request.url, request.body), text);
-    if (requestKind(request.body) === 'ReadingList' && request.userId !== null)
+    const owner = this.ownerOf(request);
+    await store.put('answers', owner, copyKey(request.url, request.body), text);
+    const kind = requestKind(request.body);
+    if (kind === 'ReadingList' && request.userId !== null)
       await this.keepSavedPosts(request, answer.value, readerOwner(request.userId));
+    // An article read: its pictures too (usually from the browser's own cache by now).
+    else await this.keepPictures(kind, answer.value, owner);
   }
 
   /** The kept answer of a read: public kinds also from the reader's fetched-ahead copies. */
