@@ -147,3 +147,14 @@ test('a notification that arrives while the app is in front shows as an alert th
   await expect(indiaCards(page).first()).toBeVisible();
   expect(shell.finished).toBe(false);
 });
+
+test('a notification in front that carries only data shows nothing', async ({ page, shell }) => {
+  await startInShell(shell, page);
+  const delivered = shell.nextDelivery('PushNotifications', 'pushNotificationReceived');
+  await shell.receiveNotification({ data: { post_id: '1' } });
+  await delivered;
+  // A notification with text, after it, is the one alert.
+  await shell.receiveNotification({ title: 'Breaking', body: 'Later news.', data: {} });
+  await expect(page.getByRole('alertdialog', { name: 'Breaking' })).toBeVisible();
+  await expect(page.getByRole('alertdialog')).toHaveCount(1);
+});
