@@ -66,7 +66,7 @@ function markTarget({ target, mark, forInput }: Probe): boolean {
 }
 
 const PollMs = 50;
-export const WaitMs = 15_000;
+const WaitMs = 15_000;
 
 /** Waits until `check` run in the page answers true; fails naming `what`. */
 export async function waitUntil<A extends unknown[]>(
@@ -82,7 +82,7 @@ export async function waitUntil<A extends unknown[]>(
   }
 }
 
-const describe = (target: Target) =>
+const described = (target: Target) =>
   `${target.css}${target.name !== undefined ? ` "${target.name}"` : ''}${target.pattern ? ` /${target.pattern}/` : ''}`;
 
 let marks = 0;
@@ -90,7 +90,7 @@ let marks = 0;
 async function find(page: EnginePage, target: Target, forInput: boolean): Promise<string> {
   marks += 1;
   const mark = String(marks);
-  await waitUntil(page, describe(target), markTarget, { target, mark, forInput });
+  await waitUntil(page, described(target), markTarget, { target, mark, forInput });
   return `[data-engine-target="${mark}"]`;
 }
 
@@ -113,6 +113,3 @@ export const tab = (name: string): Target => ({ css: '[role=tab]', name });
 export const heading = (name: string): Target => ({ css: 'h1', name, last: true });
 export const region = (name: string): Target => ({ css: 'section, [role=region]', name });
 export const radio = (name: string): Target => ({ css: 'input[type=radio]', name });
-export const field = (name: string): Target => ({ css: 'input, textarea', name, last: true });
-/** Any element whose text is `text`. */
-export const text = (text: string): Target => ({ css: 'body *', name: text });

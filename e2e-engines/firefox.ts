@@ -33,6 +33,8 @@ export async function launchFirefox(): Promise<Engine> {
     executablePath: firefoxPath,
     headless: true,
     defaultViewport: PhoneViewport,
+    // Scroll bars over the content, as on a phone, rather than a desktop's beside it.
+    extraPrefsFirefox: { 'ui.useOverlayScrollbars': 1 },
   });
   return {
     name: 'firefox',

@@ -96,13 +96,29 @@ const tabBar = (shown: boolean) =>
     shown,
   );
 
+/** Texts of the cards in front that run past their list's inner edge. */
+const cardsPastTheEdge = () =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('section.page:not(.covered) ul:has(> li article)')].flatMap(
+      (list) => {
+        const box = list.getBoundingClientRect();
+        const inner = box.left + list.clientWidth - parseFloat(getComputedStyle(list).paddingRight);
+        return [...list.children]
+          .filter((card) => card.getBoundingClientRect().right > inner + 0.5)
+          .map((card) => (card.textContent ?? '').trim().slice(0, 40));
+      },
+    ),
+  );
+
 test('Home and a section of the side menu', async () => {
   await openApp();
   await seen(page, region('Featured posts'));
+  expect(await cardsPastTheEdge()).toEqual([]);
   await click(page, button('Menu'));
   await click(page, button('WORLD'));
   await seen(page, heading('WORLD'));
   await seen(page, inFront('article'));
+  expect(await cardsPastTheEdge()).toEqual([]);
   await tabBar(false);
   await click(page, button('Back'));
   await seen(page, indiaCard);
@@ -114,6 +130,10 @@ test('an article with its pictures, comments and related posts', async () => {
   await openApp();
   await click(page, button(post.title));
   await seen(page, heading(post.title));
+  await waitUntil(page, "the article's first picture drawn", () => {
+    const picture = document.querySelector('section.page:not(.covered) img');
+    return picture instanceof HTMLImageElement && picture.complete && picture.naturalWidth > 0;
+  });
   await seen(page, inFront('.post-body p'));
   await seen(page, inFront('.comment'));
   await seen(page, button('Please login For Comment'));

@@ -22,15 +22,14 @@ function miniBrowserPath(): string {
   return found;
 }
 
+// The screen is the phone's: a full-screen window is as large as the screen allows.
+const screenSize = `${PhoneViewport.width}x${PhoneViewport.height}x24`;
+
 /** Starts Xvfb on a display no one uses; answers it once the server takes connections. */
 async function startXvfb(): Promise<{ display: string; process: ChildProcess }> {
-  const xvfb = spawn(
-    'Xvfb',
-    ['-displayfd', '3', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'],
-    {
-      stdio: ['ignore', 'ignore', 'pipe', 'pipe'],
-    },
-  );
+  const xvfb = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', screenSize, '-nolisten', 'tcp'], {
+    stdio: ['ignore', 'ignore', 'pipe', 'pipe'],
+  });
   let told = '';
   let errors = '';
   xvfb.stderr!.on('data', (chunk: Buffer) => (errors += chunk));
@@ -46,19 +45,17 @@ async function startXvfb(): Promise<{ display: string; process: ChildProcess }> 
   return { display: `:${told.trim()}`, process: xvfb };
 }
 
-/** Sizes the window so that the page itself gets the phone viewport, whatever the frame takes. */
+/**
+ * Sizes the window to the phone viewport. MiniBrowser's toolbar holds a window at least 447 px
+ * wide; in full screen it is gone and the page gets the window's whole size.
+ */
 async function fitViewport(driver: WebDriver) {
   await driver.manage().window().setRect(PhoneViewport);
-  const [innerWidth, innerHeight] = await driver.executeScript<[number, number]>(
+  const [width, height] = await driver.executeScript<[number, number]>(
     'return [innerWidth, innerHeight]',
   );
-  await driver
-    .manage()
-    .window()
-    .setRect({
-      width: 2 * PhoneViewport.width - innerWidth,
-      height: 2 * PhoneViewport.height - innerHeight,
-    });
+  if (width !== PhoneViewport.width || height !== PhoneViewport.height)
+    throw new Error(`WebKit's viewport is ${width} × ${height}, not the phone's`);
 }
 
 function webkitPage(driver: WebDriver): EnginePage {
@@ -115,7 +112,12 @@ export async function launchWebKit(): Promise<Engine> {
         .usingServer(address)
         .withCapabilities({
           browserName: 'MiniBrowser',
-          'webkitgtk:browserOptions': { binary: browser, args: ['--automation'] },
+          // A video may start with its sound without a tap just before, as in the phone shell's
+          // web view; the browser's own policy would pause it once its sound starts.
+          'webkitgtk:browserOptions': {
+            binary: browser,
+            args: ['--automation', '--full-screen', '--autoplay-policy=allow'],
+          },
         })
         .build();
       await fitViewport(driver);

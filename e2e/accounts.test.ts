@@ -225,9 +225,7 @@ test('the account screens pass an accessibility scan', async ({ page }) => {
   await scan();
 });
 
-test('a sign-in refused for too many requests shows the connection alert only', async ({
-  page,
-}) => {
+test('a sign-in refused for too many requests says so, and only that', async ({ page }) => {
   await page.goto('./');
   await openLogin(page);
   // The back end's own answer past its per-client limit (this suite's address is exempt from it).
@@ -239,7 +237,10 @@ test('a sign-in refused for too many requests shows the connection alert only', 
     }),
   );
   await signIn(page, 'reader@example.com', 'a long password');
-  await expect(page.getByRole('alertdialog', { name: ConnectionAlertTitle.trim() })).toBeVisible();
+  await expect(page.getByRole('alertdialog', { name: 'Error' })).toContainText(
+    'Too many requests; try again in 15 minutes',
+  );
+  await expect(page.getByRole('alertdialog', { name: ConnectionAlertTitle.trim() })).toHaveCount(0);
   await expect(
     toast(page, 'Your Credentials do not match or Your Wrong Username or Password'),
   ).toHaveCount(0);

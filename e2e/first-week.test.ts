@@ -2,10 +2,40 @@
 // the way to sign out, and the tab bar behaves as both phone platforms' tab bars do.
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { callApi, newReader, type Reader } from './support/app';
-import { signInWithForm } from './support/screen-cases';
-import { backButton, tab, tabPanel } from './support/screens';
+import {
+  ApiPath,
+  callApi,
+  indiaCards,
+  newReader,
+  registerAndSignIn,
+  savePost,
+  type Reader,
+  type Session,
+} from './support/app';
+import { removeFolder, startOwnServer, type OwnServer } from './support/own-server';
+import { openLogin, signInWithForm } from './support/screen-cases';
+import { backButton, screenTitled, tab, tabPanel } from './support/screens';
 import { Messages } from '../src/protocol/index.ts';
+
+interface ListedPost {
+  id: number;
+  category_id: number;
+  title: string;
+}
+
+const firstIndiaArticle = async (page: Page, site = '') =>
+  (
+    await callApi<ListedPost[]>(
+      page.request,
+      'GetData',
+      { CategoryPost: 'CategoryPost', CatId: 1 },
+      {},
+      site,
+    )
+  )[0];
+
+const toast = (page: Page, text: string | RegExp) =>
+  page.getByRole('status').filter({ hasText: text });
 
 async function register(page: Page): Promise<Reader> {
   const reader = newReader();
@@ -17,6 +47,16 @@ async function register(page: Page): Promise<Reader> {
   });
   expect(answer).toEqual({ msg: Messages.Signup.registered });
   return reader;
+}
+
+async function signup(page: Page, reader: Reader) {
+  await openLogin(page);
+  await page.getByRole('button', { name: 'Or Create a New Account.' }).click();
+  const form = page.getByRole('form', { name: 'Register' });
+  await form.getByLabel('Username', { exact: true }).fill(reader.username);
+  await form.getByLabel('Email', { exact: true }).fill(reader.email);
+  await form.getByLabel('Create Password', { exact: true }).fill(reader.password);
+  await form.getByLabel('Create Password', { exact: true }).press('Enter');
 }
 
 const account = (page: Page) => tabPanel(page, 'Profile').getByRole('region', { name: 'Profile' });
@@ -62,4 +102,168 @@ test.describe('signed in from the Profile tab', () => {
     await expect(account(page)).toContainText(reader.username);
     await expect(page).toHaveURL(/#\/profile$/);
   });
+});
+
+test('the Bookmark tab first opened signed out shows the reader’s list once signed in', async ({
+  page,
+}) => {
+  const reader = await register(page);
+  const login = await callApi<{ Data: { id: number }; token: string }>(page.request, 'Login', {
+    Email: reader.email,
+    Password: reader.password,
+  });
+  await savePost(page, { userid: String(login.Data.id), token: login.token } as Session);
+  await page.goto('./');
+  await tab(page, 'Bookmark').click();
+  const bookmark = tabPanel(page, 'Bookmark');
+  const welcome = bookmark.getByRole('heading', { name: 'Welcome To Quorvane News Network' });
+  await expect(welcome).toBeVisible();
+  await signInWithForm(page, reader);
+  await tab(page, 'Bookmark').click();
+  await expect(welcome).toHaveCount(0);
+  await expect(bookmark.locator('article')).toHaveCount(1);
+  // Signed out from the Profile tab: the list is gone at once, the welcome back.
+  await tab(page, 'Profile').click();
+  await backButton(page).click();
+  await tabPanel(page, 'Profile')
+    .getByRole('button', { name: /Logout$/ })
+    .click();
+  await tab(page, 'Bookmark').click();
+  await expect(welcome).toBeVisible();
+  await expect(bookmark.locator('article')).toHaveCount(0);
+});
+
+test('a posted comment shows in the thread at once', async ({ page }) => {
+  const post = await firstIndiaArticle(page);
+  await registerAndSignIn(page);
+  await page.goto(`./#/home/article/${post.id}/${post.category_id}`);
+  const comments = screenTitled(page, post.title).getByRole('region', { name: 'Comments' });
+  const words = `Read at ${Date.now()}`;
+  await comments.getByLabel('Comment', { exact: true }).fill(words);
+  await comments.getByRole('button', { name: 'Send' }).click();
+  await expect(toast(page, 'Your Comment has been Posted!')).toBeVisible();
+  await expect(comments.getByText(words)).toBeVisible();
+});
+
+test.describe('refusals say why', () => {
+  test('sign-up with a short password, then with an address already registered', async ({
+    page,
+  }) => {
+    const taken = await register(page);
+    await page.goto('./');
+    const opps = page.getByRole('alertdialog', { name: 'Opps!!' });
+    await signup(page, { ...newReader(), password: 'short' });
+    await expect(opps).toContainText(Messages.Signup.passwordTooShort);
+    await opps.getByRole('button', { name: 'Okay!' }).click();
+    const form = page.getByRole('form', { name: 'Register' });
+    await form.getByLabel('Email', { exact: true }).fill(taken.email);
+    await form.getByLabel('Create Password', { exact: true }).fill('a long enough password');
+    await form.getByLabel('Create Password', { exact: true }).press('Enter');
+    await expect(opps).toContainText(Messages.Signup.emailTaken);
+  });
+
+  test('a new password too short; the old one wrong', async ({ page }) => {
+    const { reader } = await registerAndSignIn(page);
+    await page.goto('./#/profile/password');
+    const form = page.getByRole('form', { name: 'Change Password' });
+    await form.getByLabel('Enter Old Password', { exact: true }).fill(reader.password);
+    await form.getByLabel('Enter New Password', { exact: true }).fill('short');
+    await form.getByLabel('Re-Enter New Password', { exact: true }).fill('short');
+    await form.getByLabel('Re-Enter New Password', { exact: true }).press('Enter');
+    await expect(toast(page, 'Please Use A Password Of At Least 8 Characters')).toBeVisible();
+    await form.getByLabel('Enter Old Password', { exact: true }).fill('not the password');
+    await form.getByLabel('Enter New Password', { exact: true }).fill('a long new password');
+    await form.getByLabel('Re-Enter New Password', { exact: true }).fill('a long new password');
+    await form.getByLabel('Re-Enter New Password', { exact: true }).press('Enter');
+    await expect(toast(page, 'You Enter Wrong Old Password')).toBeVisible();
+  });
+
+  test('the change-password screen opened signed out leads to the sign-in screen', async ({
+    page,
+  }) => {
+    const sent: string[] = [];
+    page.on('request', (r) => void (r.url().endsWith('ChangePassword') && sent.push(r.url())));
+    await page.goto('./#/profile/password');
+    await expect(page.getByRole('form', { name: 'Login' })).toBeVisible();
+    await expect(page.getByRole('form', { name: 'Change Password' })).toHaveCount(0);
+    await expect(page).toHaveURL(/#\/profile\/login$/);
+    await backButton(page).click();
+    await expect(page.getByRole('form', { name: 'Login' })).toHaveCount(0);
+    await expect(tabPanel(page, 'Profile').getByRole('button', { name: /Login$/ })).toBeVisible();
+    expect(sent).toEqual([]);
+  });
+});
+
+test.describe('past the back end’s limits', () => {
+  // A server of this test's own: the suite's server exempts this machine from every limit.
+  let server: OwnServer;
+  test.beforeEach(async () => (server = await startOwnServer()));
+  test.afterEach(async () => {
+    await server.stop();
+    removeFolder(server.dataDir);
+  });
+
+  test('a comment and a sign-up refused by the limit say so', async ({ page }) => {
+    const post = await firstIndiaArticle(page, server.url);
+    const { session } = await registerAndSignIn(page, newReader(), server.url);
+    // The answer is a plain text, not JSON.
+    const comment = (n: number) =>
+      page.request.post(`${server.url}${ApiPath}InsertAll`, {
+        data: {
+          CommentInsert: 'CommentInsert',
+          PostId: post.id,
+          UserId: session.userid,
+          Comment: `${n}`,
+          Comments: 'Comments',
+        },
+        headers: { Authorization: `Bearer ${session.token}` },
+      });
+    for (let n = 0; n < 30; n++) await comment(n);
+    await page.goto(`${server.url}#/home/article/${post.id}/${post.category_id}`);
+    const comments = screenTitled(page, post.title).getByRole('region', { name: 'Comments' });
+    await comments.getByLabel('Comment', { exact: true }).fill('one too many');
+    await comments.getByRole('button', { name: 'Send' }).click();
+    await expect(toast(page, /^Too many requests; try again in /)).toBeVisible();
+    await expect(comments.getByLabel('Comment', { exact: true })).toHaveValue('one too many');
+
+    // Nine more sign-ups from this address reach the hour's ten.
+    for (let n = 0; n < 9; n++) {
+      const r = newReader();
+      await server.api('InsertAll', {
+        Email: r.email,
+        Password: r.password,
+        Username: r.username,
+        Signup: 'Signup',
+      });
+    }
+    await page.goto(`${server.url}#/profile`);
+    await tabPanel(page, 'Profile')
+      .getByRole('button', { name: /Logout$/ })
+      .click();
+    await signup(page, newReader());
+    await expect(page.getByRole('alertdialog', { name: 'Error' })).toContainText(
+      /Too many requests; try again in /,
+    );
+    await expect(page.getByRole('alertdialog', { name: 'Opps!!' })).toHaveCount(0);
+  });
+});
+
+test('the article’s date line says what its card says', async ({ page }) => {
+  // One moment for both, so that no minute turns between the card and the article.
+  await page.clock.setFixedTime(new Date());
+  await page.goto('./');
+  const card = indiaCards(page).first();
+  const cardDate = (await card.locator('time').textContent())?.trim();
+  expect(cardDate).toMatch(/ ago$/);
+  const opener = card.getByRole('button').first();
+  const title = (await opener.getAttribute('aria-label')) ?? '';
+  await opener.click();
+  const screen = screenTitled(page, title);
+  // The date line is the first date of the article screen, above its body.
+  const date = screen.locator('time').first();
+  await expect(date).toHaveText(cardDate!);
+  await expect(date.locator('xpath=preceding-sibling::*[1]')).toHaveAttribute(
+    'aria-hidden',
+    'true',
+  );
 });

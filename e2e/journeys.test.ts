@@ -205,7 +205,7 @@ for (const { name: width, viewport } of widths) {
   });
 }
 
-test('a start without connection: every failed request its own alert, the app usable afterwards', async ({
+test('a start without connection: one alert for the screen, not one per failed request, the app usable afterwards', async ({
   page,
 }) => {
   const errors = pageErrors(page);
@@ -221,14 +221,13 @@ test('a start without connection: every failed request its own alert, the app us
   await page.waitForTimeout(300);
   expect(aborted.filter((kind) => kind === 'SubCategory')).toHaveLength(6);
   expect(aborted.filter((kind) => kind === 'CategoryPost')).toHaveLength(9);
-  await expect(connectionAlerts(page)).toHaveCount(aborted.length);
+  // Offline, the screen says it once.
+  await expect(connectionAlerts(page)).toHaveCount(1);
 
-  // The back end is back: the alerts close one by one and every screen loads again.
+  // The back end is back: the alert closes and every screen loads again.
   await page.unroute(ApiRoutes, abort);
-  for (let left = aborted.length; left > 0; left -= 1) {
-    await connectionAlerts(page).last().getByRole('button', { name: 'OK' }).click();
-    await expect(connectionAlerts(page)).toHaveCount(left - 1);
-  }
+  await connectionAlerts(page).getByRole('button', { name: 'OK' }).click();
+  await expect(connectionAlerts(page)).toHaveCount(0);
   await tab(page, 'Video').click();
   await expect(tabPanel(page, 'Video').locator('article').first()).toBeVisible();
   await tab(page, 'Home').click();

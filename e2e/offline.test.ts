@@ -1,28 +1,35 @@
-// A reader who lost the connection: the offline worker keeps the app's files and the answers
-// seen, so the app opens and shows what was read and saved; writes fail and are never replayed;
-// logout erases the reader's copies. The suite runs its own back end so that stopping it leaves
-// the shared one alone.
+// A reader who lost the connection: the app keeps the answers and pictures it was shown (and the
+// saved posts) itself, in every shell; in a browser the offline worker keeps its files too, so
+// the app opens and shows what was read and saved; writes fail and are never replayed; logout
+// erases the reader's copies. The suite runs its own back end so that stopping it leaves the
+// shared one alone.
 import { appendFileSync, cpSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import {
-  ConnectionAlertTitle,
+  ApiRoutes,
   indiaCards,
   newReader,
   registerAndSignIn,
   savePost,
   trackApi,
+  type Session,
 } from './support/app';
 import { settle } from './support/checks';
 import { expect, test } from './support/fixtures';
+import {
+  closeAlert,
+  drawn,
+  keptCopies,
+  keyOf,
+  phoneWithoutNetwork,
+  ProjectDist,
+} from './support/offline';
 import { removeFolder, startOwnServer, type OwnServer } from './support/own-server';
 import { backButton, tab, tabPanel } from './support/screens';
 
 test.use({ serviceWorkers: 'allow' });
-
-const projectDist = fileURLToPath(new URL('../dist', import.meta.url));
 test.setTimeout(120_000);
 
 let server: OwnServer | undefined;
@@ -41,31 +48,14 @@ async function stopServer() {
   stopped = true;
 }
 
-/** A signed-in reader with one saved article, on a back end of the test's own. */
-async function readerWithSavedPost(page: Page) {
-  server = await startOwnServer();
-  const { session } = await registerAndSignIn(page, newReader(), server.url);
-  const world = (await server.api('GetData', { CategoryPost: 'CategoryPost', CatId: 2 })) as Array<{
-    id: number;
-    title: string;
-    post_type: string;
-  }>;
-  const saved = world.find((post) => post.post_type === 'post')!;
-  await savePost(page, session, saved.id, server.url);
-  return { session, saved };
-}
+const NotSaved = 'This post is not saved for reading offline.';
+const Notice = 'Offline – showing saved copies';
 
-/** The request bodies kept for the signed-in reader. */
-const readerCopies = (page: Page) =>
-  page.evaluate(async () => {
-    const bodies: string[] = [];
-    for (const name of await caches.keys()) {
-      if (!name.startsWith('api-copies-reader-')) continue;
-      for (const request of await (await caches.open(name)).keys())
-        bodies.push(new URL(request.url).searchParams.get('body')!);
-    }
-    return bodies;
-  });
+interface Post {
+  id: number;
+  title: string;
+  post_type: string;
+}
 
 /** The pictures the article screen of a post shows, by their addresses. */
 async function pictureAddresses(postId: number): Promise<string[]> {
@@ -82,57 +72,26 @@ async function pictureAddresses(postId: number): Promise<string[]> {
   return paths.map((path) => `${server!.url}${path}`);
 }
 
-const keptPictures = (page: Page) =>
-  page.evaluate(async () =>
-    (await (await caches.open('pictures')).keys()).map((request) => request.url),
-  );
-
-/** Opens the app and waits until the worker is installed and in charge of the page. */
-async function firstVisit(page: Page, url: string) {
-  await page.goto(url);
-  await indiaCards(page).first().waitFor();
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-}
-
-async function closeAlert(page: Page) {
-  const alert = page.getByRole('alertdialog');
-  await expect(alert).toContainText(ConnectionAlertTitle.trim());
-  await alert.getByRole('button', { name: 'OK' }).click();
-  await expect(alert).toHaveCount(0);
-}
-
-/** The request bodies kept without a signed-in reader. */
-const publicCopies = (page: Page) =>
-  page.evaluate(async () =>
-    (await (await caches.open('api-copies')).keys()).map((request) =>
-      new URL(request.url).searchParams.get('body')!,
-    ),
-  );
-
-test('the lists of the very first visit, seen before the worker was installed, open offline', async ({
-  page,
-}) => {
+/**
+ * Online, on a back end of the test's own: Home, the first INDIA article, the Bookmark tab
+ * (signed in, with a WORLD article saved and never opened) and the Video tab; then waits until
+ * the app has kept them.
+ */
+async function readOnline(page: Page, signedIn: boolean) {
   server = await startOwnServer();
-  await firstVisit(page, server.url);
-  const firstTitle = (await indiaCards(page).first().getByRole('heading').textContent())!;
-  const india = JSON.stringify({ CatId: 1, CategoryPost: 'CategoryPost' });
-  await expect.poll(() => publicCopies(page)).toContain(india);
-
-  await stopServer();
-  await page.reload();
-  await expect(indiaCards(page).first().getByRole('heading')).toHaveText(firstTitle);
-  await expect(page.getByRole('status').getByText('Offline – showing saved copies')).toBeVisible();
-});
-
-test('with the back end gone, the app opens and shows what the reader saw and saved', async ({
-  page,
-  shot,
-}) => {
-  const { saved } = await readerWithSavedPost(page);
+  let saved: Post | undefined;
+  let session: Session | undefined;
+  if (signedIn) {
+    ({ session } = await registerAndSignIn(page, newReader(), server.url));
+    const world = (await server.api('GetData', {
+      CategoryPost: 'CategoryPost',
+      CatId: 2,
+    })) as Post[];
+    saved = world.find((post) => post.post_type === 'post')!;
+    await savePost(page, session, saved.id, server.url);
+  }
   const api = trackApi(page);
-  await firstVisit(page, server!.url);
-  // The next start runs through the worker: what it shows from now on is kept.
-  await page.reload();
+  await page.goto(server.url);
   await indiaCards(page).first().waitFor();
   await settle(page, api);
   const firstTitle = (await indiaCards(page).first().getByRole('heading').textContent())!;
@@ -140,85 +99,170 @@ test('with the back end gone, the app opens and shows what the reader saw and sa
   const home = tabPanel(page, 'Home');
   await expect(home.getByRole('heading', { level: 1 })).toHaveText(firstTitle);
   const articleAddress = page.url();
+  const articleId = Number(/article\/(\d+)/.exec(articleAddress)![1]);
   await settle(page, api);
   await backButton(page).click();
-  await tab(page, 'Bookmark').click();
-  await expect(tabPanel(page, 'Bookmark').getByText(saved.title)).toBeVisible();
-  // While online the saved post's answers and pictures are kept, though it was never opened.
-  const pictures = await pictureAddresses(saved.id);
-  expect(pictures.length).toBeGreaterThan(0);
-  await expect.poll(() => keptPictures(page)).toEqual(expect.arrayContaining(pictures));
+  if (saved) {
+    await tab(page, 'Bookmark').click();
+    await expect(tabPanel(page, 'Bookmark').getByText(saved.title)).toBeVisible();
+  }
   await tab(page, 'Video').click();
   await expect(tabPanel(page, 'Video').getByRole('listitem').first()).toBeVisible();
   await settle(page, api);
   await tab(page, 'Home').click();
 
-  await stopServer();
-  await page.reload();
-  await expect(indiaCards(page).first().getByRole('heading')).toHaveText(firstTitle);
-  await expect(page.getByRole('status').getByText('Offline – showing saved copies')).toBeVisible();
-  await expect(page.getByRole('alertdialog')).toHaveCount(0);
-  await shot('offline-home');
+  const pictures = saved ? await pictureAddresses(saved.id) : [];
+  const wanted = [keyOf({ SinglePost: 'SinglePost', PostId: articleId })];
+  if (saved) wanted.push(keyOf({ SinglePost: 'SinglePost', PostId: saved.id }));
+  await expect
+    .poll(async () => {
+      const kept = await keptCopies(page);
+      return [...kept.answers, ...kept.pictures].map((copy) => copy.id);
+    })
+    .toEqual(expect.arrayContaining([...wanted, ...pictures]));
+  return { firstTitle, articleAddress, saved, session, pictures };
+}
 
-  // The article read before: its text is there; only the reading-list check needs the server.
+/** The connection alerts up now: at most one, which is closed. */
+async function noStackOfAlerts(page: Page) {
+  const alerts = await page.getByRole('alertdialog').count();
+  expect(alerts).toBeLessThanOrEqual(1);
+  if (alerts === 1) await closeAlert(page);
+}
+
+/** With no network: what was read and saved opens, and what was not says so, once. */
+async function readsOffline(
+  page: Page,
+  read: Awaited<ReturnType<typeof readOnline>>,
+  shot?: (name: string) => Promise<void>,
+) {
+  const api = trackApi(page);
+  await page.reload();
+  await expect(indiaCards(page).first().getByRole('heading')).toHaveText(read.firstTitle);
+  await expect(page.getByRole('status').getByText(Notice)).toBeVisible();
+  await settle(page, api);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await shot?.('offline-home');
+
+  // The article read before, the reading-list check included, with no alert.
+  const home = tabPanel(page, 'Home');
   await indiaCards(page).first().getByRole('button').first().click();
-  await expect(home.getByRole('heading', { level: 1 })).toHaveText(firstTitle);
+  await expect(home.getByRole('heading', { level: 1 })).toHaveText(read.firstTitle);
   await expect(home.locator('.post-body')).not.toBeEmpty();
-  await closeAlert(page);
+  await settle(page, api);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
   await backButton(page).click();
   await expect(home.getByRole('heading', { level: 1 })).toHaveCount(0);
   // The same article opened by its address, as a bookmark does: the address holds its ids as
   // text where the card held numbers, and the copy is found all the same.
-  await page.goto(articleAddress);
-  await expect(home.getByRole('heading', { level: 1 })).toHaveText(firstTitle);
-  await expect(home.locator('.post-body')).not.toBeEmpty();
-  await closeAlert(page);
+  await page.goto(read.articleAddress);
+  await expect(home.getByRole('heading', { level: 1 })).toHaveText(read.firstTitle);
+  await settle(page, api);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
   await backButton(page).click();
 
-  // The saved post, never opened before.
-  await tab(page, 'Bookmark').click();
-  const bookmark = tabPanel(page, 'Bookmark');
-  await bookmark.getByRole('button', { name: saved.title, exact: true }).click();
-  await expect(bookmark.getByRole('heading', { level: 1 })).toHaveText(saved.title);
-  await closeAlert(page);
-  await expect
-    .poll(() =>
-      bookmark
-        .locator('img[width="600"]')
-        .first()
-        .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
-    )
-    .toBe(true);
-  await shot('offline-saved-post');
+  // An article never opened says it is not saved, once, and offers to try again.
+  await indiaCards(page).nth(1).getByRole('button').first().click();
+  await expect(home.getByText(NotSaved)).toBeVisible();
+  await expect(home.getByRole('button', { name: 'Try again' })).toBeVisible();
+  await settle(page, api);
+  await noStackOfAlerts(page);
+  await shot?.('offline-not-saved');
+  await backButton(page).click();
+
+  if (read.saved) {
+    // The saved post, never opened, with its picture; the reading list says it is saved.
+    await tab(page, 'Bookmark').click();
+    const bookmark = tabPanel(page, 'Bookmark');
+    await bookmark.getByRole('button', { name: read.saved.title, exact: true }).click();
+    await expect(bookmark.getByRole('heading', { level: 1 })).toHaveText(read.saved.title);
+    await expect(bookmark.getByText('Added Reading List')).toBeVisible();
+    await expect.poll(() => drawn(bookmark.locator('img[width="600"]').first())).toBe(true);
+    await settle(page, api);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await shot?.('offline-saved-post');
+  }
 
   // The Video tab's screen, whose code and list were kept.
   await tab(page, 'Video').click();
   await expect(tabPanel(page, 'Video').getByRole('listitem').first()).toBeVisible();
+  await settle(page, api);
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
+}
+
+for (const signedIn of [false, true]) {
+  const who = signedIn ? 'signed in' : 'signed out';
+
+  test(`${who}, with the back end gone, the app opens and shows what was read and saved`, async ({
+    page,
+    shot,
+  }) => {
+    const read = await readOnline(page, signedIn);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    // The worker keeps the app's files only: no answers, no pictures of its own.
+    expect(
+      (await page.evaluate(() => caches.keys())).every((name) => name.startsWith('workbox-')),
+    ).toBe(true);
+    await stopServer();
+    await readsOffline(page, read, signedIn ? shot : undefined);
+  });
+
+  test.describe(() => {
+    test.use({ serviceWorkers: 'block' });
+
+    test(`${who}, as a phone shell runs it (no worker, files from the device), reads what was read and saved`, async ({
+      page,
+    }) => {
+      const read = await readOnline(page, signedIn);
+      await phoneWithoutNetwork(page, server!.url);
+      await readsOffline(page, read);
+    });
+  });
+}
+
+test.describe(() => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('a connection that hangs shows the copies after a few seconds', async ({ page }) => {
+    const read = await readOnline(page, true);
+    // Requests leave and are never answered.
+    await page.route(ApiRoutes, () => {});
+    await page.reload();
+    await expect(indiaCards(page).first().getByRole('heading')).toHaveText(read.firstTitle);
+    await expect(page.getByRole('status').getByText(Notice)).toBeVisible();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  });
+
+  test('the saved posts are fetched again only when their copies are old or the list changed', async ({
+    page,
+  }) => {
+    const read = await readOnline(page, true);
+    const detailsOfSaved: string[] = [];
+    page.on('request', (request) => {
+      if (request.postData()?.includes(`"PostId":${read.saved!.id}`))
+        detailsOfSaved.push(request.url());
+    });
+    const api = trackApi(page);
+    await page.reload();
+    await indiaCards(page).first().waitFor();
+    await tab(page, 'Bookmark').click();
+    await expect(tabPanel(page, 'Bookmark').getByText(read.saved!.title)).toBeVisible();
+    await settle(page, api);
+    expect(detailsOfSaved).toEqual([]);
+  });
 });
 
 test('a write offline fails with the connection alert and is never sent later; logout erases the reader’s copies', async ({
   page,
 }) => {
-  const { session, saved } = await readerWithSavedPost(page);
+  const { saved, session } = await readOnline(page, true);
   const api = trackApi(page);
-  await firstVisit(page, server!.url);
-  await page.reload();
-  await indiaCards(page).first().waitFor();
-  await settle(page, api);
-  const post = indiaCards(page).first();
-  const title = (await post.getByRole('heading').textContent())!;
-  await post.getByRole('button').first().click();
   const home = tabPanel(page, 'Home');
-  await expect(home.getByRole('heading', { level: 1 })).toHaveText(title);
-  await settle(page, api);
-  await backButton(page).click();
 
   const { port, dataDir } = server!;
   await stopServer();
   await page.reload();
   await indiaCards(page).first().getByRole('button').first().click();
-  await closeAlert(page);
   await home.getByRole('button', { name: 'Add Reading List' }).click();
   await closeAlert(page);
   await expect(home.getByRole('button', { name: 'Add Reading List' })).toBeVisible();
@@ -232,17 +276,21 @@ test('a write offline fails with the connection alert and is never sent later; l
   await expect(page.getByText('Offline – showing saved copies')).toHaveCount(0);
   const list = (await server.api(
     'GetData',
-    { ReadingList: 'ReadingList', UserId: session.userid },
-    { Authorization: `Bearer ${session.token}` },
+    { ReadingList: 'ReadingList', UserId: session!.userid },
+    { Authorization: `Bearer ${session!.token}` },
   )) as Array<{ id: number }>;
-  expect(list.map((entry) => entry.id)).toEqual([saved.id]);
+  expect(list.map((entry) => entry.id)).toEqual([saved!.id]);
 
-  expect((await readerCopies(page)).length).toBeGreaterThan(0);
+  const readerCopies = async () =>
+    [...(await keptCopies(page)).answers, ...(await keptCopies(page)).pictures].filter((copy) =>
+      copy.owner.startsWith('reader:'),
+    );
+  expect((await readerCopies()).length).toBeGreaterThan(0);
   await tab(page, 'Profile').click();
   await tabPanel(page, 'Profile')
     .getByRole('button', { name: /Logout$/ })
     .click();
-  await expect.poll(() => readerCopies(page)).toEqual([]);
+  await expect.poll(readerCopies).toEqual([]);
 });
 
 test('a new version waits while the app is open and takes over at the next start', async ({
@@ -251,12 +299,13 @@ test('a new version waits while the app is open and takes over at the next start
 }) => {
   server = await startOwnServer();
   const { port, dataDir } = server;
-  await firstVisit(page, server.url);
+  await page.goto(server.url);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   await page.evaluate(() => ((window as { reading?: boolean }).reading = true));
 
   // The same build with a changed worker script stands for the next release.
   const nextRelease = mkdtempSync(join(tmpdir(), 'quorvane-next-'));
-  cpSync(projectDist, nextRelease, { recursive: true });
+  cpSync(ProjectDist, nextRelease, { recursive: true });
   appendFileSync(join(nextRelease, 'sw.js'), '\n// the next release\n');
   await stopServer();
   server = await startOwnServer({ dataDir, port, appDir: nextRelease });

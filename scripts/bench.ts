@@ -25,13 +25,16 @@
 //   accessibility, best practices and SEO; the run with the median performance score of
 //   BENCH_LIGHTHOUSE_RUNS (default 3) each. Target on HTTP/2: 100 each (ratio 100 / score).
 //   BENCH_LIGHTHOUSE_RUNS=0 leaves it out.
-// - Back end: each read kind of GetData under autocannon (BENCH_CONNECTIONS, default 50, for
-//   BENCH_LOAD_SECONDS, default 3), every request with a new body as readers send them (random
-//   post, category and subcategory ids, searches for pieces of real titles, 1 to 12 characters),
-//   on the demo database and on one grown to BENCH_ARCHIVE_POSTS (default 100,000) posts.
-//   Ratio: p99 on the large database over p99 on the demo one (1 ms at least), target <= 3.
-//   Mixed: the Home feed (random categories of the strip) on the large database alone, then while
-//   one more connection searches without pause; ratio of the p99s, target <= 3.
+// - Back end, on SQLite and on PostgreSQL (a throwaway server, vacuumed and analysed once
+//   seeded, as a running database is): each read kind of GetData under autocannon at each of
+//   BENCH_CONNECTIONS (default 10,50) connections for BENCH_LOAD_SECONDS (default 3), every
+//   request with a new body as readers send them (random post, category and subcategory ids;
+//   searches by kind: common words, rare words, prefixes, mixed case, pieces of real titles), on
+//   the demo database and on one grown to BENCH_ARCHIVE_POSTS (default 100,000) posts whose
+//   titles are everyday words at their everyday (Zipf) frequencies. Ratio: p99 on the large
+//   database over p99 on the demo one (1 ms at least), target <= 3. Mixed: the Home feed (random
+//   categories of the strip) on the large database alone, then while one more connection
+//   searches (any kind) without pause; ratio of the p99s, target <= 1.5.
 // - Memory: JS heap after a forced collection, after every tab and BENCH_POSTS (default 20)
 //   posts were opened and left, over the heap on Home once its requests have settled.
 // Other work on the machine moves the back-end figures: compare runs of one machine at one time.
@@ -42,6 +45,13 @@ import { join } from 'node:path';
 import { throwawayCertificate } from '../server/throwaway-certificate.ts';
 import { buildApp, projectRoot, startServer } from './bench/app-server.ts';
 import type { ServerProcess } from './lib/server-process.ts';
+import {
+  createDatabase,
+  startThrowawayPostgres,
+  type ThrowawayPostgres,
+} from './postgres/throwaway.ts';
+import { openStore } from '../server/data/open-store.ts';
+import pg from 'pg';
 import { launchBrowser } from './bench/browser.ts';
 import {
   measureFirstContent,
@@ -49,12 +59,17 @@ import {
   type FirstContentRuns,
   type Variant,
 } from './bench/first-content.ts';
-import { seedDatabase } from './bench/grow.ts';
+import { seedArchive } from './bench/grow.ts';
 import { startLatencyProxy, type LatencyProxy } from './bench/latency-proxy.ts';
 import { measureLighthouse, type LighthouseFigures } from './bench/lighthouse.ts';
-import { measureFeedDuringSearch, measureReadKinds, readersOf } from './bench/load.ts';
+import {
+  measureFeedDuringSearch,
+  measureReadKinds,
+  readersOf,
+  type LoadFigures,
+} from './bench/load.ts';
 import { measureMemory } from './bench/memory.ts';
-import { measureSize, type SizedFile } from './bench/size.ts';
+import { measureSize, precachedFiles, type SizedFile } from './bench/size.ts';
 import { median, round } from './bench/stats.ts';
 import { printTable, type Row } from './bench/table.ts';
 
@@ -63,16 +78,30 @@ const setting = (name: string, fallback: number) => {
   if (!Number.isFinite(value) || value < 0) throw new Error(`${name} must be a number >= 0`);
   return value;
 };
+const connectionCounts = (process.env.BENCH_CONNECTIONS ?? '10,50').split(',').map(Number);
+if (connectionCounts.some((count) => !Number.isInteger(count) || count < 1)) {
+  throw new Error('BENCH_CONNECTIONS must list whole numbers >= 1, separated by commas');
+}
 const settings = {
   rttMs: setting('BENCH_RTT_MS', 150),
   runs: Math.max(1, setting('BENCH_RUNS', 5)),
   loadSeconds: Math.max(1, setting('BENCH_LOAD_SECONDS', 3)),
-  connections: Math.max(1, setting('BENCH_CONNECTIONS', 50)),
+  connections: connectionCounts,
   posts: setting('BENCH_POSTS', 20),
   archivePosts: Math.max(1, setting('BENCH_ARCHIVE_POSTS', 100_000)),
   lighthouseRuns: setting('BENCH_LIGHTHOUSE_RUNS', 3),
 };
-const Targets = { firstContent: 1.2, jsBytes: 45 * 1024, backEnd: 3, lighthouse: 100 };
+const PhoneSlowdown = 4;
+const Targets = {
+  firstContent: 1.1,
+  firstContentSlowed: 1.2,
+  precachedBytes: 100 * 1024,
+  buildGzipBytes: 120 * 1024,
+  jsBytes: 45 * 1024,
+  backEnd: 3,
+  feedDuringSearch: 1.5,
+  lighthouse: 100,
+};
 const PhoneOrigin = 'https://localhost';
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -90,20 +119,55 @@ const dataDir = (name: string) => {
   return dir;
 };
 const running: { stop?(): Promise<void>; close?(): Promise<void> }[] = [];
-const started = <T extends ServerProcess | LatencyProxy>(thing: T) => {
+const started = <T extends ServerProcess | LatencyProxy | ThrowawayPostgres>(thing: T) => {
   running.push(thing);
   return thing;
 };
+
+interface BackEndLoad {
+  store: string;
+  connections: number;
+  demoKinds: Record<string, LoadFigures>;
+  archiveKinds: Record<string, LoadFigures>;
+  mixed: Awaited<ReturnType<typeof measureFeedDuringSearch>>;
+}
+
+/** Seeds the store of `dir` (or the PostgreSQL database at `databaseUrl`) with the archive. */
+async function grow(dir: string, databaseUrl?: string) {
+  const store = await openStore({ dataDir: dir, databaseUrl });
+  try {
+    await seedArchive(store, dir, settings.archivePosts);
+  } finally {
+    await store.close();
+  }
+}
+
+/** Brings PostgreSQL's statistics and visibility map up to date, as autovacuum would in time. */
+async function vacuum(url: string) {
+  const client = new pg.Client(url);
+  await client.connect();
+  try {
+    await client.query('VACUUM ANALYZE');
+  } finally {
+    await client.end();
+  }
+}
 
 try {
   console.log('Building the app…');
   await buildApp(appDir);
   writeFloorPage(appDir);
   const size = measureSize(appDir);
+  const precached = precachedFiles(appDir);
   const cert = await throwawayCertificate(scratch);
   const archiveDir = dataDir('archive');
-  console.log(`Growing a database to ${settings.archivePosts} posts…`);
-  await seedDatabase(archiveDir, settings.archivePosts);
+  console.log(`Growing a database to ${settings.archivePosts} posts, on SQLite and PostgreSQL…`);
+  const postgres = started(await startThrowawayPostgres({ durable: true }));
+  const postgresDemoUrl = await createDatabase(postgres.url);
+  const postgresArchiveUrl = await createDatabase(postgres.url);
+  const postgresArchiveDir = dataDir('postgres-archive');
+  await grow(archiveDir);
+  await grow(postgresArchiveDir, postgresArchiveUrl);
 
   const plain = started(await startServer({ appDir, dataDir: dataDir('plain') }));
   const secure = started(
@@ -115,6 +179,13 @@ try {
     }),
   );
   const archive = started(await startServer({ appDir, dataDir: archiveDir }));
+  const postgresDemo = started(
+    await startServer({ appDir, dataDir: dataDir('postgres-demo'), databaseUrl: postgresDemoUrl }),
+  );
+  const postgresArchive = started(
+    await startServer({ appDir, dataDir: postgresArchiveDir, databaseUrl: postgresArchiveUrl }),
+  );
+  for (const url of [postgresDemoUrl, postgresArchiveUrl]) await vacuum(url);
   const plainRemote = started(await startLatencyProxy(plain.port, settings.rttMs));
   const secureRemote = started(await startLatencyProxy(secure.port, settings.rttMs));
   const plainSite = `http://127.0.0.1:${plainRemote.port}/`;
@@ -122,7 +193,7 @@ try {
   await buildApp(phoneDir, secureSite);
   writeFloorPage(phoneDir);
 
-  const variants: { name: string; target: boolean; variant: Variant }[] = [
+  const places: { name: string; target: boolean; variant: Omit<Variant, 'cpuSlowdown'> }[] = [
     {
       name: 'HTTP/1.1, files remote',
       target: false,
@@ -143,8 +214,16 @@ try {
       },
     },
   ];
+  // Each at desktop speed, then on a mid-range phone's processor.
+  const variants = [1, PhoneSlowdown].flatMap((cpuSlowdown) =>
+    places.map(({ name, target, variant }) => ({
+      name: cpuSlowdown === 1 ? name : `${name}, ${cpuSlowdown}x CPU`,
+      target: target ? (cpuSlowdown === 1 ? Targets.firstContent : Targets.firstContentSlowed) : 0,
+      variant: { ...variant, cpuSlowdown },
+    })),
+  );
   const browser = await launchBrowser(cert.cert);
-  const firstContent: (FirstContentRuns & { name: string; target: boolean })[] = [];
+  const firstContent: (FirstContentRuns & { name: string; target: number })[] = [];
   let memory;
   try {
     for (const { name, target, variant } of variants) {
@@ -176,23 +255,36 @@ try {
     }
   }
 
-  const load = { seconds: settings.loadSeconds, connections: settings.connections };
-  const demoBase = `http://127.0.0.1:${plain.port}/`;
-  const archiveBase = `http://127.0.0.1:${archive.port}/`;
-  console.log(
-    `Back end: every read kind, ${load.connections} connections, ${load.seconds} s each…`,
-  );
-  const demoReaders = await readersOf(demoBase, join(scratch, 'plain/quorvane.sqlite'));
-  const archiveReaders = await readersOf(archiveBase, join(archiveDir, 'quorvane.sqlite'));
-  const [demoKinds, archiveKinds] = await measureReadKinds(
-    [
-      { base: demoBase, readers: demoReaders },
-      { base: archiveBase, readers: archiveReaders },
-    ],
-    load,
-  );
-  console.log('Back end: the Home feed while another client searches…');
-  const mixed = await measureFeedDuringSearch(archiveBase, archiveReaders, load);
+  const loads: BackEndLoad[] = [];
+  const sqliteDemoFile = join(scratch, 'plain/quorvane.sqlite');
+  const sqliteArchiveFile = join(archiveDir, 'quorvane.sqlite');
+  const stores = [
+    { store: 'SQLite', demo: plain, archive },
+    { store: 'PostgreSQL', demo: postgresDemo, archive: postgresArchive },
+  ];
+  for (const { store, demo, archive: large } of stores) {
+    const demoBase = `http://127.0.0.1:${demo.port}/`;
+    const archiveBase = `http://127.0.0.1:${large.port}/`;
+    // Both stores hold the same content under the same ids, so the SQLite files name them.
+    const demoReaders = await readersOf(demoBase, sqliteDemoFile);
+    const archiveReaders = await readersOf(archiveBase, sqliteArchiveFile);
+    for (const connections of settings.connections) {
+      const load = { seconds: settings.loadSeconds, connections };
+      console.log(
+        `Back end on ${store}: every read kind, ${connections} connections, ${load.seconds} s each…`,
+      );
+      const [demoKinds, archiveKinds] = await measureReadKinds(
+        [
+          { base: demoBase, readers: demoReaders },
+          { base: archiveBase, readers: archiveReaders },
+        ],
+        load,
+      );
+      console.log(`Back end on ${store}: the Home feed while another client searches…`);
+      const mixed = await measureFeedDuringSearch(archiveBase, archiveReaders, load);
+      loads.push({ store, connections, demoKinds, archiveKinds, mixed });
+    }
+  }
 
   // Sizes of what the app fetched before its first card, over HTTP/2 with its files remote.
   const allFiles = new Map<string, SizedFile>(
@@ -211,7 +303,7 @@ try {
       measured: ms(median(runs.app)),
       floor: ms(median(runs.floor)),
       ratio: median(runs.app) / median(runs.floor),
-      target: runs.target ? `<= ${Targets.firstContent}` : undefined,
+      target: runs.target ? `<= ${runs.target}` : undefined,
     })),
     ...firstContent.map((runs) => ({
       figure: `largest contentful paint, ${runs.name}`,
@@ -227,6 +319,20 @@ try {
       target: '<= 1',
     },
     { figure: 'CSS fetched before the first card, gzip', measured: kb(fetchedCss) },
+    {
+      figure: 'JS and CSS of the whole build, gzip',
+      measured: kb(gzipOf([...allFiles.values()])),
+      floor: kb(Targets.buildGzipBytes),
+      ratio: gzipOf([...allFiles.values()]) / Targets.buildGzipBytes,
+      target: '<= 1',
+    },
+    {
+      figure: `largest pre-cached file (${precached[0].file})`,
+      measured: kb(precached[0].bytes),
+      floor: kb(Targets.precachedBytes),
+      ratio: precached[0].bytes / Targets.precachedBytes,
+      target: '<= 1',
+    },
     ...lighthouse.flatMap(({ name, target, figures }) =>
       Object.entries(figures.scores).map(([category, score]) => ({
         figure: `Lighthouse mobile ${category}, ${name}`,
@@ -236,20 +342,22 @@ try {
         target: target ? '<= 1' : undefined,
       })),
     ),
-    ...Object.keys(demoKinds).map((kind) => ({
-      figure: `${kind} p99, ${settings.archivePosts} posts vs demo`,
-      measured: ms(archiveKinds[kind].p99Ms),
-      floor: ms(demoKinds[kind].p99Ms),
-      ratio: archiveKinds[kind].p99Ms / Math.max(demoKinds[kind].p99Ms, 1),
-      target: `<= ${Targets.backEnd}`,
-    })),
-    {
-      figure: 'Home feed p99 while another client searches',
-      measured: ms(mixed.duringSearch.p99Ms),
-      floor: ms(mixed.alone.p99Ms),
-      ratio: mixed.duringSearch.p99Ms / Math.max(mixed.alone.p99Ms, 1),
-      target: `<= ${Targets.backEnd}`,
-    },
+    ...loads.flatMap(({ store, connections, demoKinds, archiveKinds, mixed }) => [
+      ...Object.keys(demoKinds).map((kind) => ({
+        figure: `${kind} p99, ${store}, ${connections} conn.`,
+        measured: ms(archiveKinds[kind].p99Ms),
+        floor: ms(demoKinds[kind].p99Ms),
+        ratio: archiveKinds[kind].p99Ms / Math.max(demoKinds[kind].p99Ms, 1),
+        target: `<= ${Targets.backEnd}`,
+      })),
+      {
+        figure: `Home feed p99 during searches, ${store}, ${connections} conn.`,
+        measured: ms(mixed.duringSearch.p99Ms),
+        floor: ms(mixed.alone.p99Ms),
+        ratio: mixed.duringSearch.p99Ms / Math.max(mixed.alone.p99Ms, 1),
+        target: `<= ${Targets.feedDuringSearch}`,
+      },
+    ]),
     {
       figure: `JS heap after all tabs + ${memory.posts} posts`,
       measured: mb(memory.afterRoadBytes),
@@ -267,28 +375,43 @@ try {
       `  ${fetchedAtStart.has(file.file) ? '*' : ' '} ${kb(file.gzip).padStart(9)}  ${file.file}`,
     );
   }
-  console.log('\nThroughput (req/s), demo / large database:');
-  for (const kind of Object.keys(demoKinds)) {
+  for (const { store, connections, demoKinds, archiveKinds, mixed } of loads) {
+    console.log(`\nThroughput (req/s) on ${store}, ${connections} connections, demo / large:`);
+    for (const kind of Object.keys(demoKinds)) {
+      console.log(
+        `  ${kind.padEnd(28)} ${Math.round(demoKinds[kind].requestsPerSecond).toString().padStart(7)} / ${Math.round(archiveKinds[kind].requestsPerSecond)}`,
+      );
+    }
     console.log(
-      `  ${kind.padEnd(16)} ${Math.round(demoKinds[kind].requestsPerSecond).toString().padStart(7)} / ${Math.round(archiveKinds[kind].requestsPerSecond)}`,
+      `  Home feed alone ${Math.round(mixed.alone.requestsPerSecond)}, during search ${Math.round(mixed.duringSearch.requestsPerSecond)} (searches: ${Math.round(mixed.searches.requestsPerSecond)} req/s, p99 ${mixed.searches.p99Ms} ms)`,
     );
   }
-  console.log(
-    `  Home feed alone ${Math.round(mixed.alone.requestsPerSecond)}, during search ${Math.round(mixed.duringSearch.requestsPerSecond)} (searches: ${Math.round(mixed.searches.requestsPerSecond)} req/s, p99 ${mixed.searches.p99Ms} ms)`,
-  );
+  console.log('\nLong tasks before the first card (the median run of each row):');
+  for (const runs of firstContent) {
+    const order = runs.app.map((_, run) => run).sort((a, b) => runs.app[a] - runs.app[b]);
+    const tasks = runs.longTasks[order[Math.floor(order.length / 2)]] ?? [];
+    console.log(`  ${runs.name}: ${tasks.length === 0 ? 'none' : ''}`);
+    for (const task of tasks) {
+      console.log(
+        `    at ${ms(task.startMs)}, ${ms(task.durationMs)}${task.scripts.length ? `: ${task.scripts.join('; ')}` : ''}`,
+      );
+    }
+  }
   for (const { name, figures } of lighthouse) {
     console.log(
       `Lighthouse over ${name}: LCP ${ms(figures.lcpMs)}, total blocking time ${ms(figures.totalBlockingTimeMs)}`,
     );
     if (figures.failed.length) console.log(`  audits not passed: ${figures.failed.join(', ')}`);
   }
-  const errors = [
-    ...Object.values(demoKinds),
-    ...Object.values(archiveKinds),
-    mixed.alone,
-    mixed.duringSearch,
-    mixed.searches,
-  ].reduce((sum, figures) => sum + figures.errors, 0);
+  const errors = loads
+    .flatMap(({ demoKinds, archiveKinds, mixed }) => [
+      ...Object.values(demoKinds),
+      ...Object.values(archiveKinds),
+      mixed.alone,
+      mixed.duringSearch,
+      mixed.searches,
+    ])
+    .reduce((sum, figures) => sum + figures.errors, 0);
   if (errors > 0) console.log(`\nWarning: ${errors} failed or non-2xx answers under load.`);
 
   const figures = {
@@ -308,7 +431,7 @@ try {
       budgetBytes: Targets.jsBytes,
     },
     lighthouse,
-    backEnd: { demo: demoKinds, archive: archiveKinds, mixed },
+    backEnd: loads,
     memory: { ...memory, ratio: round(memory.afterRoadBytes / memory.homeBytes, 3) },
   };
   writeFileSync(join(projectRoot, '.tmp/bench.json'), `${JSON.stringify(figures, null, 2)}\n`);

@@ -28,7 +28,11 @@ export function list(value: string | undefined): string[] {
 }
 
 /** The settings from the environment; a malformed value stops the start with its name. */
-export function appLinkSettings(env: NodeJS.ProcessEnv): AppLinkSettings {
+export function appLinkSettings(env: {
+  ANDROID_APP_PACKAGE?: string;
+  ANDROID_CERT_SHA256?: string;
+  IOS_APP_IDS?: string;
+}): AppLinkSettings {
   const settings = {
     androidPackage: env.ANDROID_APP_PACKAGE?.trim() || 'com.quorvane.reader',
     androidCertFingerprints: list(env.ANDROID_CERT_SHA256).map((f) => f.toUpperCase()),

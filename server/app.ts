@@ -3,6 +3,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, {
   LogController,
+  type FastifyBaseLogger,
   type FastifyError,
   type FastifyInstance,
   type FastifyRequest,
@@ -20,6 +21,14 @@ import { playerHeaders, securityHeaders } from './security-headers.ts';
 import { clientLimits } from './auth/client-limits.ts';
 import { appLinks, appLinkSettings, type AppLinkSettings } from './app-links.ts';
 import { seedIfEmpty } from './seed/seed.ts';
+import { databaseUnavailable } from './data/unavailable.ts';
+import {
+  DefaultHttpLimits,
+  enforceHttpLimits,
+  httpLimitOptions,
+  type HttpLimits,
+} from './http-limits.ts';
+import { health } from './health.ts';
 
 export const projectRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -38,7 +47,10 @@ export interface ServerOptions {
   appDir?: string;
   /** Origins other than the server's own that may call the API. */
   corsOrigins?: string[];
-  logger?: boolean;
+  /** Where the server logs; default: nowhere. */
+  logger?: FastifyBaseLogger;
+  /** The client's time limits; each one left out has its default. */
+  httpLimits?: Partial<HttpLimits>;
   /** The site root as readers reach it (behind a proxy); default: taken from each request. */
   publicUrl?: string;
   /** Which phone apps may open the site's app links; default: none. */
@@ -74,11 +86,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const { store } = options;
   await seedIfEmpty(store, picturesDir, new Date());
 
+  const httpLimits = { ...DefaultHttpLimits, ...options.httpLimits };
   const common = {
     bodyLimit: 64 * 1024,
-    logger: options.logger ?? false,
+    loggerInstance: options.logger,
     logController: new QuietLogController({ disableRequestLogging: true }),
     trustProxy: options.trustProxy ?? false,
+    ...httpLimitOptions(httpLimits),
   };
   // Routes and plugins are the same over either transport, so one instance type serves both.
   const app = (options.tls
@@ -96,6 +110,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const lockout = new AccountLockout(store);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    // Fastify asks to close the connection after a refused body; HTTP/2 has no such header.
+    if (request.raw.httpVersionMajor === 2) reply.removeHeader('connection');
+    // The database is away (restarting, frozen past its limit): this request fails, the next
+    // may well not, so the client is told to try again rather than that something broke.
+    if (databaseUnavailable(error)) {
+      request.log.warn({ err: error }, 'the database did not answer');
+      return reply
+        .code(503)
+        .header('Retry-After', '1')
+        .send({ error: 'The service is unavailable for a moment; try again' });
+    }
     const status = error.statusCode ?? 500;
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed');
@@ -105,6 +130,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'Not found' }));
   boundedJsonBodies(app);
+  enforceHttpLimits(app, httpLimits);
 
   const corsOrigins = options.corsOrigins ?? DefaultCorsOrigins;
   const appDir = options.appDir ?? join(projectRoot, 'dist');
@@ -114,6 +140,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     appScripts: inlineScriptHashes(appDir),
   };
   await securityHeaders(app, headerOptions);
+  await app.register(health, { store });
   await clientLimits(app, { store, exempt: options.rateLimitExempt ?? [] });
   await app.register(cors, { origin: corsOrigins });
   await app.register(compress, { threshold: 1024 });

@@ -1,30 +1,34 @@
-import { readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { join } from 'node:path';
-import { buildServer, DefaultCorsOrigins, projectRoot } from './app.ts';
-import { appLinkSettings, list } from './app-links.ts';
-import { openStore } from './data/open-store.ts';
+import closeWithGrace from 'close-with-grace';
+import { buildServer } from './app.ts';
+import { openStoreWhenReachable } from './wait-for-database.ts';
+import { startLog } from './log.ts';
+import { BadSettings, readSettings, type Settings } from './settings.ts';
 
-const port = Number(process.env.PORT ?? 8080);
-const host = process.env.HOST ?? '127.0.0.1';
-const corsOrigins = process.env.CORS_ORIGINS ? list(process.env.CORS_ORIGINS) : DefaultCorsOrigins;
-
-// Both or neither: a certificate without its key (or the reverse) is a mistake, not plain HTTP.
-function tlsFiles() {
-  const { TLS_CERT: cert, TLS_KEY: key } = process.env;
-  if (!cert && !key) return undefined;
-  if (!cert || !key) throw new Error('TLS_CERT and TLS_KEY must be set together');
-  return { cert: readFileSync(cert), key: readFileSync(key) };
+/** A start that cannot go on: its reason in one line, never a stack trace. */
+function refuse(lines: string[]): never {
+  for (const line of lines) console.error(line);
+  process.exit(1);
 }
-const tls = tlsFiles();
+
+function readOrRefuse(): Settings {
+  try {
+    return readSettings(process.env);
+  } catch (error) {
+    if (error instanceof BadSettings) refuse(error.lines);
+    throw error;
+  }
+}
+
+const settings = readOrRefuse();
+const { port, host, limits } = settings;
 
 /** A taken port gets one line naming the setting to change instead of a stack trace. */
 function reportBusyPort(error: unknown): never {
   if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
-  console.error(
+  refuse([
     `Port ${port} on ${host} is already in use: set PORT to a free one (PORT=0 picks any), for example PORT=8090 npm start`,
-  );
-  process.exit(1);
+  ]);
 }
 
 // Tried before the store opens and seeds, so a taken port is reported at once; listening below
@@ -37,17 +41,21 @@ if (port !== 0) {
   }).catch(reportBusyPort);
 }
 
-const dataDir = process.env.DATA_DIR ?? join(projectRoot, 'data');
+const log = startLog();
+const store = await openStoreWhenReachable(settings, log).catch((error: unknown) =>
+  refuse([(error as Error).message]),
+);
 const app = await buildServer({
-  store: await openStore({ databaseUrl: process.env.DATABASE_URL, dataDir }),
-  dataDir,
-  corsOrigins,
-  publicUrl: process.env.PUBLIC_URL || undefined,
-  logger: true,
-  tls,
-  trustProxy: process.env.TRUST_PROXY || undefined,
-  rateLimitExempt: list(process.env.RATE_LIMIT_EXEMPT ?? ''),
-  appLinks: appLinkSettings(process.env),
+  store,
+  dataDir: settings.dataDir,
+  corsOrigins: settings.corsOrigins,
+  publicUrl: settings.publicUrl,
+  logger: log,
+  tls: settings.tls,
+  trustProxy: settings.trustProxy,
+  rateLimitExempt: settings.rateLimitExempt,
+  appLinks: settings.appLinks,
+  httpLimits: limits,
 });
 await app.listen({ port, host }).catch(async (error: unknown) => {
   await app.close();
@@ -56,17 +64,16 @@ await app.listen({ port, host }).catch(async (error: unknown) => {
 const address = app.server.address();
 const realPort = typeof address === 'object' && address !== null ? address.port : port;
 const shownHost = host.includes(':') ? `[${host}]` : host;
-const scheme = tls ? 'https' : 'http';
+const scheme = settings.tls ? 'https' : 'http';
 console.log(`Quorvane reference back end serving on ${scheme}://${shownHost}:${realPort}/`);
 
-let closing = false;
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => {
-    if (closing) return;
-    closing = true;
-    app.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  });
-}
+// SIGTERM or SIGINT: stop accepting, finish the requests in flight, close the database, exit 0.
+// Past the limit it exits 1; a second signal ends it at once.
+closeWithGrace(
+  { delay: limits.shutdown, logger: { error: (message: unknown) => log.error(message) } },
+  async ({ signal, err }) => {
+    if (err) log.error({ err }, 'stopping after an unexpected error');
+    else log.info(`${signal ?? 'a stop'}: finishing the requests in flight, then stopping`);
+    await app.close();
+  },
+);

@@ -123,3 +123,16 @@ export async function securityHeaders(app: FastifyInstance, options: SecurityHea
     return payload;
   });
 }
+
+/**
+ * The headers of an answer made outside the app's routes (a malformed address, a request too
+ * slow to arrive): it is JSON, and nothing in it may run, be framed or be sniffed as anything else.
+ */
+export const bareErrorHeaders = {
+  'Content-Security-Policy': "default-src 'none'; frame-ancestors 'none'",
+  'X-Content-Type-Options': 'nosniff',
+  'X-Frame-Options': 'DENY',
+  'Referrer-Policy': 'no-referrer',
+  'Cross-Origin-Resource-Policy': 'same-origin',
+  'Cache-Control': 'no-store',
+};

@@ -123,22 +123,22 @@ describe('sign-in lockout', () => {
     let now = 0;
     const rule = { maxFailures: 3, windowMs: 1000, lockMs: 5000 };
     const lockout = new AccountLockout(store, { perClient: rule, perAccount: rule }, () => now);
-    await lockout.recordFailure(1, 'a');
-    await lockout.recordFailure(1, 'a');
+    const attempts = async (userId: number, address: string, count: number) => {
+      const taken: boolean[] = [];
+      for (let i = 0; i < count; i++) taken.push(await lockout.attempt(userId, address));
+      return taken;
+    };
+    expect(await attempts(1, 'a', 2)).toEqual([true, true]);
     now = 1500; // the first two fall out of the window
-    await lockout.recordFailure(1, 'a');
-    expect(await lockout.isLocked(1, 'a')).toBe(false);
-    await lockout.recordFailure(1, 'a');
-    await lockout.recordFailure(1, 'a');
-    expect(await lockout.isLocked(1, 'a')).toBe(true);
-    expect(await lockout.isLocked(1, 'b')).toBe(true); // the account-wide count locks it too
-    expect(await lockout.isLocked(2, 'a')).toBe(false);
+    expect(await attempts(1, 'a', 4)).toEqual([true, true, true, false]);
+    expect(await lockout.attempt(1, 'b')).toBe(false); // the account-wide count locks it too
+    expect(await lockout.attempt(2, 'a')).toBe(true);
     now = 1500 + 5000;
-    expect(await lockout.isLocked(1, 'a')).toBe(false);
-    // A failure after everything is over drops the stale rows of other keys.
-    for (let user = 10; user < 20; user++) await lockout.recordFailure(user, 'c');
+    expect(await lockout.attempt(1, 'a')).toBe(true);
+    // An attempt after everything is over drops the stale rows of other keys.
+    for (let user = 10; user < 20; user++) await lockout.attempt(user, 'c');
     now += 10_000;
-    await lockout.recordFailure(99, 'd');
+    await lockout.attempt(99, 'd');
     await store.close();
     expect(await sql('SELECT key FROM sign_in_failures ORDER BY key')).toEqual([
       { key: 'account:99' },

@@ -6,8 +6,7 @@ import { HistorySync } from './app/nav/history-sync';
 import { launchLink, listenToShell } from './app/nav/shell-events';
 import { resolveScreen } from './app/screens';
 import { browserHistory } from './platform/browser-history';
-import { createServices, type ShellServices } from './create-services';
-import OfflineNoticeView from './platform/ui/OfflineNoticeView.svelte';
+import { createServices } from './create-services';
 import { showKeptPictures } from './platform/offline/kept-pictures';
 import { isNativeShell } from './platform/native-shell';
 import { afterFirstContent, holdUntilFirstContent } from './platform/first-content';
@@ -15,27 +14,6 @@ import { loadSwiper } from './platform/ui/swiper-loader';
 
 // At the latest this long after start, code the first screen can do without is fetched anyway.
 const FirstContentFallbackMs = 3000;
-
-/**
- * Off the first road: the offline notice, only the signed-in reader's copies kept, and in
- * browsers the worker that keeps the app's files.
- */
-function startOffline(shell: ShellServices): void {
-  const host = document.createElement('div');
-  document.body.append(host);
-  mount(OfflineNoticeView, { target: host, props: { notice: shell.notice } });
-  const { log, session } = shell.services;
-  void import('./platform/offline/copy-store')
-    .then(async ({ eraseReaders, sharedCopyStore }) =>
-      eraseReaders(await sharedCopyStore(), session.userId() ?? undefined),
-    )
-    .catch((error: unknown) => log.debug('reader copies', error));
-  if (!import.meta.env.PROD || isNativeShell() || !('serviceWorker' in navigator)) return;
-  const register = () =>
-    void import('./platform/offline/offline-worker').then((m) => m.registerOfflineWorker(log));
-  if (document.readyState === 'complete') register();
-  else addEventListener('load', register, { once: true });
-}
 
 async function start(): Promise<void> {
   holdUntilFirstContent(FirstContentFallbackMs);
@@ -56,9 +34,13 @@ async function start(): Promise<void> {
   const launch = shellEvents && (await launchLink(shellEvents, report));
   const app = new AppRoot(shell, resolveScreen, history.startRoad(launch?.road));
   history.attach(app.navigation);
+  // An overlay opening or closing is a change too, but only another screen has alerts of its own.
+  let screenOnShow = '';
   app.navigation.onSettled = () => {
     history.sync();
-    shell.services.api.screenChanged();
+    const screen = JSON.stringify(app.navigation.road());
+    if (screen !== screenOnShow) shell.services.api.screenChanged();
+    screenOnShow = screen;
   };
   if (shellEvents) listenToShell(shellEvents, app.navigation, report, launch?.url).catch(report);
   // The slider code comes in once the first list is painted, for whichever screen needs it.
@@ -74,7 +56,11 @@ async function start(): Promise<void> {
       }),
   );
   mount(AppRootView, { target: document.getElementById('app')!, props: { app, shell } });
-  void afterFirstContent().then(() => startOffline(shell));
+  void afterFirstContent()
+    .then(() => import('./platform/offline/start-offline'))
+    .then(({ startOffline }) =>
+      startOffline(shell.notice, shell.services.session.userId(), shell.services.log),
+    );
 }
 
 void start();

@@ -22,6 +22,8 @@ export interface ServerSettings {
   dataDir: string;
   tls?: { certFile: string; keyFile: string };
   corsOrigins?: string[];
+  /** A PostgreSQL database to serve instead of the SQLite file in `dataDir`. */
+  databaseUrl?: string;
 }
 
 /** Starts the back end over `appDir` as its own process; resolves once it listens. */
@@ -32,5 +34,6 @@ export function startServer(settings: ServerSettings): Promise<ServerProcess> {
     env.TLS_KEY = settings.tls.keyFile;
   }
   if (settings.corsOrigins) env.CORS_ORIGINS = settings.corsOrigins.join(',');
+  if (settings.databaseUrl) env.DATABASE_URL = settings.databaseUrl;
   return startServerProcess(env, new URL('./serve.ts', import.meta.url).pathname);
 }

@@ -11,6 +11,15 @@ export interface Variant {
   /** The site root the app talks to. */
   siteUrl: string;
   localFiles?: LocalFiles;
+  /** How many times slower the page's processor runs (Chromium's CPU throttling); 1 is as is. */
+  cpuSlowdown: number;
+}
+
+/** A task that held the page's main thread for over 50 ms, and the scripts that ran in it. */
+export interface LongTask {
+  startMs: number;
+  durationMs: number;
+  scripts: string[];
 }
 
 export interface FirstContentRuns {
@@ -25,12 +34,33 @@ export interface FirstContentRuns {
   fetchedBeforeCard: string[];
   /** The network protocol the first card's answers came over. */
   protocol: string;
+  /** The long tasks that began before the first card's paint, per run. */
+  longTasks: LongTask[][];
 }
 
 // Kept as source text: tsx would wrap named functions in a helper the page does not have.
 // The first INDIA card (outside the featured slider) gets an elementtiming mark as soon as it
 // is in the document, before it is painted, so the browser reports when it was painted.
 const markFirstIndiaCard = `
+  window.longTasks = [];
+  window.longFrameScripts = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      window.longTasks.push({ startMs: entry.startTime, durationMs: entry.duration });
+    }
+  }).observe({ type: 'longtask', buffered: true });
+  // Long animation frames name the scripts that ran, which long tasks do not.
+  if (PerformanceObserver.supportedEntryTypes.includes('long-animation-frame')) {
+    new PerformanceObserver((list) => {
+      for (const frame of list.getEntries()) {
+        for (const script of frame.scripts) {
+          const source = script.sourceURL.split('/').pop() || script.invoker;
+          window.longFrameScripts.push({ startMs: script.startTime, durationMs: script.duration,
+            name: source + ' ' + script.invokerType + ' ' + Math.round(script.duration) + ' ms' });
+        }
+      }
+    }).observe({ type: 'long-animation-frame', buffered: true });
+  }
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       if (entry.identifier === 'first-india-card' && window.firstIndiaCard === undefined) {
@@ -95,11 +125,18 @@ async function mark(page: Page, name: string): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
+/** A fresh phone context whose page runs `variant.cpuSlowdown` times slower. */
+async function slowedContext(browser: Browser, variant: Variant) {
+  const opened = await phoneContext(browser, variant.appUrl, variant.localFiles);
+  const cdp = await opened.context.newCDPSession(opened.page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: variant.cpuSlowdown });
+  return { ...opened, cdp };
+}
+
 async function appRun(browser: Browser, variant: Variant) {
-  const { context, page } = await phoneContext(browser, variant.appUrl, variant.localFiles);
+  const { context, page, cdp } = await slowedContext(browser, variant);
   await page.addInitScript({ content: markFirstIndiaCard });
   let protocol = '';
-  const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   // The answers' own protocol: a cross-origin request's preflight is reported apart.
   cdp.on('Network.responseReceived', ({ response, type }) => {
@@ -116,14 +153,28 @@ async function appRun(browser: Browser, variant: Variant) {
         .map((entry) => new URL(entry.name).pathname.replace(/^\//, '')),
     cardFrame,
   );
+  const longTasks = await page.evaluate((until) => {
+    const scope = window as unknown as {
+      longTasks: { startMs: number; durationMs: number }[];
+      longFrameScripts: { startMs: number; durationMs: number; name: string }[];
+    };
+    return scope.longTasks
+      .filter((task) => task.startMs < until)
+      .map((task) => ({
+        ...task,
+        scripts: scope.longFrameScripts
+          .filter((s) => s.startMs >= task.startMs && s.startMs < task.startMs + task.durationMs)
+          .map((s) => s.name),
+      }));
+  }, card);
   await page.waitForLoadState('networkidle');
   const lcp = await mark(page, 'largestPaint');
   await context.close();
-  return { card, lcp, fetchedBeforeCard, protocol };
+  return { card, lcp, fetchedBeforeCard, protocol, longTasks };
 }
 
 async function floorRun(browser: Browser, variant: Variant, floorUrl: string) {
-  const { context, page } = await phoneContext(browser, variant.appUrl, variant.localFiles);
+  const { context, page } = await slowedContext(browser, variant);
   await page.goto(floorUrl);
   const done = await mark(page, 'floorDone');
   await context.close();
@@ -148,11 +199,13 @@ export async function measureFirstContent(
     floor: [],
     fetchedBeforeCard: warmUp.fetchedBeforeCard,
     protocol: warmUp.protocol,
+    longTasks: [],
   };
   for (let run = 0; run < runs; run += 1) {
     const app = await appRun(browser, variant);
     result.app.push(app.card);
     result.lcp.push(app.lcp);
+    result.longTasks.push(app.longTasks);
     result.floor.push(await floorRun(browser, variant, floor));
   }
   return result;

@@ -1,42 +1,64 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
-import { SqliteStore } from '../../server/data/sqlite-store.ts';
+import type { SeedContent, Store } from '../../server/data/store.ts';
 import { seedIfEmpty } from '../../server/seed/seed.ts';
+import { seededRandom, zipfWord } from './vocabulary.ts';
+
+const Minute = 60_000;
+
+/** A headline of 4 to 9 everyday words, the first one capitalised. */
+function headline(random: () => number): string {
+  const words = Array.from({ length: 4 + Math.floor(random() * 6) }, () => zipfWord(random));
+  return words.join(' ').replace(/^./, (first) => first.toUpperCase());
+}
 
 /**
- * Seeds `dataDir` with the demo content and, when `posts` is larger, grows the archive to that
- * many posts: copies of the demo posts under numbered titles, spread over the past years (one
- * every ten minutes), each category and type in the demo's proportions, with read counts and a
- * few featured ones. The demo posts stay the newest, so the screens look as they did.
+ * The demo content with the archive grown to `posts` posts behind it: titles of everyday words
+ * at their everyday frequencies, one post every ten minutes back from the oldest demo post, each
+ * otherwise a copy of a demo post (so categories and types keep the demo's proportions), with
+ * read counts and a few featured ones. The demo posts stay the newest, so the screens look as
+ * they did; ids rise with the date, as an archive written day by day has them.
  */
-export async function seedDatabase(dataDir: string, posts: number): Promise<void> {
+function grown(content: SeedContent, posts: number): SeedContent {
+  const demo = content.posts;
+  const extra = posts - demo.length;
+  if (extra <= 0) return content;
+  const random = seededRandom(posts);
+  const oldest = Math.min(...demo.map((post) => Date.parse(post.created_at)));
+  const archive = Array.from({ length: extra }, (_, index) => {
+    const age = extra - index;
+    const model = demo[index % demo.length];
+    return {
+      ...model,
+      id: index + 1,
+      title: headline(random),
+      title_slug: `archive/${index + 1}`,
+      created_at: new Date(oldest - age * 10 * Minute).toISOString().replace('Z', '+00:00'),
+      featured: index % 50 === 0,
+      hits: Math.floor(random() * 5000),
+    };
+  });
+  const shift = (id: number) => id + extra;
+  return {
+    ...content,
+    posts: [...archive, ...demo.map((post) => ({ ...post, id: shift(post.id) }))],
+    pictures: content.pictures.map((picture) => ({ ...picture, post_id: shift(picture.post_id) })),
+    comments: content.comments.map((comment) => ({ ...comment, post_id: shift(comment.post_id) })),
+  };
+}
+
+/**
+ * Seeds `store` (whose instance serves pictures from `dataDir`) with the demo content grown to
+ * `posts` posts; a store that already has content is left as it is.
+ */
+export async function seedArchive(store: Store, dataDir: string, posts: number): Promise<void> {
   const picturesDir = join(dataDir, 'media', 'images');
   mkdirSync(picturesDir, { recursive: true });
-  const file = join(dataDir, 'quorvane.sqlite');
-  const store = new SqliteStore(file);
-  await seedIfEmpty(store, picturesDir, new Date());
-  await store.close();
-
-  const db = new Database(file);
-  const { demo, oldest } = db
-    .prepare('SELECT COUNT(*) AS demo, MIN(created_at) AS oldest FROM posts')
-    .get() as { demo: number; oldest: string };
-  const copies = posts - demo;
-  if (copies > 0) {
-    db.prepare(
-      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < @copies),
-        p AS (SELECT *, row_number() OVER (ORDER BY id) - 1 AS k FROM posts)
-      INSERT INTO posts (category_id, subcategory_id, post_type, title, title_slug, content,
-        created_at, image_slider, image_mid, image_url, video_path, video_embed_code, featured,
-        hits)
-      SELECT p.category_id, p.subcategory_id, p.post_type, p.title || ' (' || n.i || ')',
-        p.title_slug || '-' || n.i, p.content,
-        strftime('%Y-%m-%dT%H:%M:%S+00:00', @oldest, '-' || (n.i * 10) || ' minutes'),
-        p.image_slider, p.image_mid, p.image_url, p.video_path, p.video_embed_code,
-        (n.i % 50 = 0), abs(random() % 5000)
-      FROM n JOIN p ON p.k = n.i % @demo`,
-    ).run({ copies, demo, oldest });
-  }
-  db.close();
+  const growing = new Proxy(store, {
+    get: (target, name) =>
+      name === 'seedIfEmpty'
+        ? (content: SeedContent) => target.seedIfEmpty(grown(content, posts))
+        : Reflect.get(target, name),
+  });
+  await seedIfEmpty(growing, picturesDir, new Date());
 }

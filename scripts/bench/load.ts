@@ -1,6 +1,7 @@
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
 import { ApiPath } from './app-server.ts';
+import { Vocabulary, zipfWord } from './vocabulary.ts';
 
 export interface LoadFigures {
   requestsPerSecond: number;
@@ -29,12 +30,30 @@ export const HomeCategoryIds = [1, 2, 3, 4, 5, 6, 7, 9, 10];
 
 const pick = <T>(values: T[]) => values[Math.floor(Math.random() * values.length)];
 
-/** A search as readers type them: a piece of a real title, 1 to 12 characters long. */
-function searchText(titles: string[]): string {
+/** A piece of a real title, 1 to 12 characters long, as a reader might paste it. */
+function titlePiece(titles: string[]): string {
   const title = pick(titles);
   const length = 1 + Math.floor(Math.random() * Math.min(12, title.length));
   const start = Math.floor(Math.random() * (title.length - length + 1));
   return title.slice(start, start + length);
+}
+
+const common = Vocabulary.slice(0, 20);
+const rare = Vocabulary.slice(200);
+const anyWord = () => zipfWord(Math.random);
+
+/** Searches as readers type them, by kind: the texts are the same on every database. */
+export function searchTexts(titles: string[]): Record<string, () => string> {
+  return {
+    'common word': () => pick(common),
+    'rare word': () => pick(rare),
+    prefix: () => anyWord().slice(0, 3 + Math.floor(Math.random() * 3)),
+    'mixed case': () => {
+      const word = anyWord();
+      return Math.random() < 0.5 ? word.toUpperCase() : word[0].toUpperCase() + word.slice(1);
+    },
+    'title piece': () => titlePiece(titles),
+  };
 }
 
 /** Every read kind, with a fresh body for each request, as different readers would send. */
@@ -56,9 +75,20 @@ export function readKindBodies(readers: Readers): Record<string, () => Body> {
     PostSlider: () => ({ PostSlider: 'PostSlider', POSTID: post() }),
     CommentDisplay: () => ({ CommentDisplay: 'CommentDisplay', PostID: post() }),
     RelatedPost: () => ({ RelatedPost: 'RelatedPost', PostId: post() }),
-    PostSearch: () => ({ PostSearch: 'PostSearch', Title: searchText(readers.titles) }),
     ReadingList: () => ({ ReadingList: 'ReadingList', UserId: readers.reader.userId }),
+    ...Object.fromEntries(
+      Object.entries(searchTexts(readers.titles)).map(([kind, text]) => [
+        `PostSearch (${kind})`,
+        () => ({ PostSearch: 'PostSearch', Title: text() }),
+      ]),
+    ),
   };
+}
+
+/** A search of any kind, for the load that runs beside the Home feed. */
+function anySearch(readers: Readers): () => Body {
+  const texts = Object.values(searchTexts(readers.titles));
+  return () => ({ PostSearch: 'PostSearch', Title: pick(texts)() });
 }
 
 export const homeFeedBody = (): Body => ({
@@ -139,7 +169,7 @@ export async function measureFeedDuringSearch(
   settings: LoadSettings,
 ): Promise<{ alone: LoadFigures; duringSearch: LoadFigures; searches: LoadFigures }> {
   const alone = await fire(base, homeFeedBody, settings);
-  const search = readKindBodies(readers).PostSearch;
+  const search = anySearch(readers);
   const [duringSearch, searches] = await Promise.all([
     fire(base, homeFeedBody, settings),
     fire(base, search, { ...settings, connections: 1 }),
@@ -147,7 +177,10 @@ export async function measureFeedDuringSearch(
   return { alone, duringSearch, searches };
 }
 
-/** Ids and titles of the database in `file`, and a reader signed in on `base` with saved posts. */
+/**
+ * Ids and titles of the SQLite database in `file`, and a reader signed in on `base` (which serves
+ * that database, or the same content on PostgreSQL) with saved posts.
+ */
 export async function readersOf(base: string, file: string): Promise<Readers> {
   const db = new Database(file, { readonly: true });
   const column = (sql: string) => db.prepare(sql).pluck().all() as never[];

@@ -12,7 +12,6 @@ const app = await buildServer({
   store,
   dataDir,
   appDir,
-  logger: false,
   corsOrigins: process.env.CORS_ORIGINS?.split(','),
   tls: cert && key ? { cert: readFileSync(cert), key: readFileSync(key) } : undefined,
 });

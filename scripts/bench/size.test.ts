@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
-import { firstScreenFiles, measureSize, total } from './size.ts';
+import { firstScreenFiles, measureSize, precachedFiles, total } from './size.ts';
 
 let dist: string;
 
@@ -60,5 +60,19 @@ describe('first-screen size', () => {
       },
     );
     expect(firstScreenFiles(dist)).toEqual({ js: ['assets/x.js'], css: ['assets/y.css'] });
+  });
+
+  it('lists the files the offline worker pre-caches, once each and largest first', () => {
+    build(page, {
+      'sw.js':
+        'precache([{"revision":null,"url":"assets/a.js"},{"revision":"1","url":"big.webp"},' +
+        '{"revision":null,"url":"assets/a.js"}])',
+      'assets/a.js': 'a',
+      'big.webp': 'b'.repeat(500),
+    });
+    expect(precachedFiles(dist).map(({ file, bytes }) => [file, bytes])).toEqual([
+      ['big.webp', 500],
+      ['assets/a.js', 1],
+    ]);
   });
 });

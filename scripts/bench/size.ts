@@ -67,3 +67,10 @@ export function measureSize(distDir: string): FirstScreenSize {
 }
 
 export const total = (files: SizedFile[]) => files.reduce((sum, file) => sum + file.gzip, 0);
+
+/** Every file the built offline worker pre-caches (the list Workbox wrote into it), largest first. */
+export function precachedFiles(distDir: string): SizedFile[] {
+  const worker = readFileSync(join(distDir, 'sw.js'), 'utf8');
+  const urls = new Set([...worker.matchAll(/"url":"([^"]+)"/g)].map((match) => match[1]));
+  return [...urls].map((url) => sized(distDir, url)).sort((a, b) => b.bytes - a.bytes);
+}

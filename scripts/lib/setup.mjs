@@ -48,11 +48,19 @@ export function ensureChromium() {
 // The main journeys also run in WebKit (WebKitGTK's driver, drawn on a virtual X server) and in
 // Firefox ESR; both play the demo video (H.264) through FFmpeg, which the GStreamer plugin
 // brings in.
-const enginePackages = ['webkit2gtk-driver', 'firefox-esr', 'xvfb', 'gstreamer1.0-libav'];
+// A browser named by its setting is taken from there instead.
+const enginePackages = [
+  { name: 'webkit2gtk-driver', setting: 'WEBKIT_WEBDRIVER_PATH' },
+  { name: 'firefox-esr', setting: 'FIREFOX_PATH' },
+  { name: 'xvfb' },
+  { name: 'gstreamer1.0-libav' },
+];
 
 /** Makes sure the Debian packages of the journeys in WebKit and Firefox are there. */
 export function ensureEngines() {
-  const missing = enginePackages.filter((name) => !hasSystemPackage(name));
+  const missing = enginePackages
+    .filter(({ name, setting }) => !(setting && process.env[setting]) && !hasSystemPackage(name))
+    .map(({ name }) => name);
   if (missing.length === 0) return;
   if (installSystemPackages('WebKit and Firefox', missing)) return;
   console.error(

@@ -3,7 +3,7 @@
 // by an unprivileged user when we are root (PostgreSQL refuses to run as root).
 import { spawn, spawnSync } from 'node:child_process';
 import { once } from 'node:events';
-import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { chownSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -65,6 +65,23 @@ export interface ThrowawayPostgres {
   /** Connection address of the `postgres` database, as the superuser `postgres`. */
   url: string;
   stop(): Promise<void>;
+  /** What `pg_ctl restart -m fast` does: ends every session, then starts again on the same port. */
+  restart(): Promise<void>;
+  /** The first half of a restart: a fast shutdown, the cluster kept; `up` starts it again. */
+  down(): Promise<void>;
+  up(): Promise<void>;
+  /** Stops the server and all its processes dead (SIGSTOP), as a hung machine would; `thaw` resumes. */
+  freeze(): void;
+  thaw(): void;
+}
+
+/** The process and all its descendants. */
+function processTree(pid: number): number[] {
+  const file = `/proc/${pid}/task/${pid}/children`;
+  const children = existsSync(file)
+    ? readFileSync(file, 'utf8').split(' ').filter(Boolean).map(Number)
+    : [];
+  return [pid, ...children.flatMap(processTree)];
 }
 
 /**
@@ -72,7 +89,7 @@ export interface ThrowawayPostgres {
  * disk, which a cluster deleted afterwards does not need; a benchmark asks for `durable`.
  */
 export async function startThrowawayPostgres(
-  options: { durable?: boolean } = {},
+  options: { durable?: boolean; port?: number } = {},
 ): Promise<ThrowawayPostgres> {
   const bin = ensurePostgres();
   const account = unprivilegedAccount();
@@ -102,7 +119,7 @@ export async function startThrowawayPostgres(
     throw new Error(`initdb failed: ${made.stderr}`);
   }
 
-  const port = await freePort();
+  const port = options.port ?? (await freePort());
   const settings = {
     listen_addresses: '127.0.0.1',
     unix_socket_directories: folder,
@@ -113,28 +130,63 @@ export async function startThrowawayPostgres(
     ...['-D', data, '-p', String(port)],
     ...Object.entries(settings).flatMap(([name, value]) => ['-c', `${name}=${value}`]),
   ]);
-  const server = spawn(command, args, { stdio: ['ignore', 'ignore', 'pipe'] });
+  const url = `postgres://postgres@127.0.0.1:${port}/postgres`;
   let log = '';
-  server.stderr.on('data', (chunk) => (log += chunk));
-  const exited = once(server, 'exit');
-  const stop = async () => {
+  const launch = () => {
+    const server = spawn(command, args, { stdio: ['ignore', 'ignore', 'pipe'] });
+    server.stderr.on('data', (chunk) => (log += chunk));
+    return { server, exited: once(server, 'exit') };
+  };
+  let running = launch();
+  const signalAll = (signal: NodeJS.Signals) => {
+    for (const pid of processTree(running.server.pid!)) {
+      try {
+        process.kill(pid, signal);
+      } catch {
+        // ended meanwhile
+      }
+    }
+  };
+  const shutDown = async () => {
+    const { server, exited } = running;
     if (server.exitCode === null && server.signalCode === null) {
+      signalAll('SIGCONT'); // a frozen server could not act on the next signal
       server.kill('SIGINT'); // fast shutdown: ends sessions, no waiting for clients
       await exited;
     }
+  };
+  const stop = async () => {
+    await shutDown();
     rmSync(folder, { recursive: true, force: true });
   };
+  const ready = async () => {
+    try {
+      await waitUntilAccepting(url, () => running.server.exitCode !== null);
+    } catch (error) {
+      await stop();
+      throw new Error(`PostgreSQL did not start: ${(error as Error).message}\n${log}`);
+    }
+  };
   // Also when the process that started it ends without stopping it.
-  process.once('exit', () => server.kill('SIGINT'));
+  process.once('exit', () => running.server.kill('SIGINT'));
 
-  const url = `postgres://postgres@127.0.0.1:${port}/postgres`;
-  try {
-    await waitUntilAccepting(url, () => server.exitCode !== null);
-  } catch (error) {
-    await stop();
-    throw new Error(`PostgreSQL did not start: ${(error as Error).message}\n${log}`);
-  }
-  return { url, stop };
+  await ready();
+  return {
+    url,
+    stop,
+    restart: async () => {
+      await shutDown();
+      running = launch();
+      await ready();
+    },
+    down: shutDown,
+    up: async () => {
+      running = launch();
+      await ready();
+    },
+    freeze: () => signalAll('SIGSTOP'),
+    thaw: () => signalAll('SIGCONT'),
+  };
 }
 
 async function waitUntilAccepting(url: string, hasExited: () => boolean) {

@@ -12,6 +12,13 @@ export const ResetLifetimeMs = 60 * 60 * 1000;
 /** Reset mails one account may be sent within a link's lifetime. */
 export const MaxResetsPerHour = 3;
 
+/** The longest user name, in characters: it shows beside every comment of its reader. */
+export const MaxUsernameLength = 50;
+/** The longest address a mail system delivers to. */
+export const MaxEmailLength = 254;
+
+const characters = (text: string) => [...text].length;
+
 export const signup: Handler = async ({ body, store }) => {
   const email = textOf(body, 'Email');
   const password = textOf(body, 'Password');
@@ -19,6 +26,10 @@ export const signup: Handler = async ({ body, store }) => {
   if (email === '' || password === '' || username === '') {
     return { json: { msg: Messages.Signup.missingFields } };
   }
+  if (characters(username) > MaxUsernameLength) {
+    return { json: { msg: Messages.Signup.usernameTooLong } };
+  }
+  if (characters(email) > MaxEmailLength) return { json: { msg: Messages.Signup.emailTooLong } };
   if (!/^[^@\s]+@[^@\s]+$/.test(email)) return { json: { msg: Messages.Signup.invalidEmail } };
   if (!longEnough(password)) return { json: { msg: Messages.Signup.passwordTooShort } };
   const outcome = await store.createUser({
@@ -42,14 +53,10 @@ export const login: Handler = async ({ body, store, lockout, clientAddress }) =>
   const user = await store.findUserByLogin(identifier);
   // Checked whether or not the account exists or is locked, so the time taken tells neither.
   const matches = await verifyPassword(password, user?.password_hash ?? null);
-  if (user === undefined || (await lockout.isLocked(user.id, clientAddress))) {
+  if (user === undefined || !(await lockout.attempt(user.id, clientAddress)) || !matches) {
     return { json: { Data: null } };
   }
-  if (!matches) {
-    await lockout.recordFailure(user.id, clientAddress);
-    return { json: { Data: null } };
-  }
-  await lockout.recordSuccess(user.id, clientAddress);
+  await lockout.succeeded(user.id, clientAddress);
   const token = newToken();
   const now = Date.now();
   await store.createSession(
@@ -70,14 +77,14 @@ export const changePassword: Handler = async (context) => {
   if (!longEnough(next)) return { json: { msg: Messages.ChangePassword.passwordTooShort } };
   const userId = await actingUser();
   const user = userId === undefined ? undefined : await store.userById(userId);
-  if (user === undefined || (await lockout.isLocked(user.id, clientAddress))) {
+  if (
+    user === undefined ||
+    !(await lockout.attempt(user.id, clientAddress)) ||
+    !(await verifyPassword(current, user.password_hash))
+  ) {
     return { json: { msg: Messages.ChangePassword.wrongOldPassword } };
   }
-  if (!(await verifyPassword(current, user.password_hash))) {
-    await lockout.recordFailure(user.id, clientAddress);
-    return { json: { msg: Messages.ChangePassword.wrongOldPassword } };
-  }
-  await lockout.recordSuccess(user.id, clientAddress);
+  await lockout.succeeded(user.id, clientAddress);
   // The session that asked stays signed in; every other one, and every reset link, ends.
   await store.setPasswordHash(user.id, await hashPassword(next), sessionTokenHash);
   return { json: { msg: Messages.ChangePassword.changed } };

@@ -4,6 +4,7 @@ import type { Body } from '../api/input.ts';
 import { ApiPrefix, kindOf, kindsByEndpoint } from '../api/routes.ts';
 import type { Store } from '../data/store.ts';
 import { requestCounts } from './request-counts.ts';
+import { clientGroup } from './client-group.ts';
 import type { Endpoint, Kind } from '../../src/protocol/index.ts';
 
 const minute = 60_000;
@@ -54,7 +55,9 @@ export async function clientLimits(app: FastifyInstance, { store, exempt }: Clie
   await app.register(rateLimit, {
     global: false,
     store: requestCounts(store),
-    allowList: exempt,
+    // The lockout counts clients by the same grouping.
+    keyGenerator: (request) => clientGroup(request.ip),
+    allowList: (request) => exempt.includes(request.ip),
     // Thrown into the error handler, which answers it as JSON like every refusal.
     errorResponseBuilder: (_request, context) =>
       Object.assign(new Error(`Too many requests; try again in ${context.after}`), {

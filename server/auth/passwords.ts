@@ -7,9 +7,17 @@ import pLimit from 'p-limit';
  */
 export const MinPasswordLength = 8;
 
-/** Whether `password` is long enough, counted in characters as the reader sees them. */
+const invisible = /\p{Default_Ignorable_Code_Point}/gu;
+const graphemes = new Intl.Segmenter('en', { granularity: 'grapheme' });
+
+/**
+ * Whether `password` is long enough, counted in characters as the reader sees them: code points
+ * that show nothing (zero-width spaces and joiners, variation selectors, ...) count for none, and
+ * a letter with its accents, or an emoji sequence, for one.
+ */
 export function longEnough(password: string): boolean {
-  return [...password.normalize('NFC')].length >= MinPasswordLength;
+  const visible = password.replace(invisible, '').normalize('NFC');
+  return [...graphemes.segment(visible)].length >= MinPasswordLength;
 }
 
 /**

@@ -1,9 +1,11 @@
 import type { LockoutRule, Store } from '../data/store.ts';
+import { clientGroup } from './client-group.ts';
 
 export interface LockoutRules {
-  /** Guesses at one account from one client address. */
+  /** Attempts at one account from one client. */
   perClient: LockoutRule;
-  /** Guesses at one account from everywhere: bounds guessing spread over many addresses. */
+  /** Attempts at one account from clients that never signed in to it: bounds guessing spread
+   * over many addresses. */
   perAccount: LockoutRule;
 }
 
@@ -14,11 +16,15 @@ export const DefaultLockoutRules: LockoutRules = {
   perAccount: { maxFailures: 50, windowMs: quarterHour, lockMs: quarterHour },
 };
 
+/** How long a client that signed in to an account stays one the account knows. */
+export const KnownClientMs = 90 * 24 * 60 * 60_000;
+
 /**
  * Locks an account against password guesses, whichever of its names they were typed with. A
- * stranger's guesses lock the account for the stranger's address only, so typing someone's
- * address five times does not lock them out; many addresses together still lock it for all.
- * The counts live in the store, so every server instance sees them.
+ * client's guesses lock the account for that client only (an IPv6 client by its /64). Guesses
+ * from clients the account has never seen add up to a lock for all such clients, while a client
+ * that signed in to the account before is never refused by it: strangers on many addresses can
+ * stop guessing, not the reader. The counts live in the store, so every server instance sees them.
  */
 export class AccountLockout {
   constructor(
@@ -27,28 +33,35 @@ export class AccountLockout {
     private readonly now: () => number = Date.now,
   ) {}
 
-  private keys(userId: number, client: string) {
-    return { perClient: `account:${userId}@${client}`, perAccount: `account:${userId}` };
+  private keys(userId: number, address: string) {
+    return {
+      perClient: `account:${userId}@${clientGroup(address)}`,
+      perAccount: `account:${userId}`,
+    };
   }
 
-  isLocked(userId: number, client: string): Promise<boolean> {
-    const keys = this.keys(userId, client);
-    return this.store.signInLocked([keys.perClient, keys.perAccount], this.now());
+  private knownAs(address: string) {
+    return [`address:${clientGroup(address)}`];
   }
 
-  recordFailure(userId: number, client: string): Promise<void> {
-    const keys = this.keys(userId, client);
-    return this.store.countSignInFailures(
-      [
-        { key: keys.perClient, rule: this.rules.perClient },
-        { key: keys.perAccount, rule: this.rules.perAccount },
-      ],
-      this.now(),
-    );
+  /**
+   * Counts one attempt at the account from `address` and answers whether it may be judged; the
+   * check and the count are one step, so a burst of guesses cannot all pass a check before any
+   * is counted. A right password then calls `succeeded`.
+   */
+  async attempt(userId: number, address: string): Promise<boolean> {
+    const keys = this.keys(userId, address);
+    const now = this.now();
+    const known = await this.store.knowsClient(userId, this.knownAs(address), now);
+    const counts = [{ key: keys.perClient, rule: this.rules.perClient }];
+    if (!known) counts.push({ key: keys.perAccount, rule: this.rules.perAccount });
+    return this.store.takeSignInAttempt(counts, now);
   }
 
   // The account-wide count stays: a right password from one place says nothing of the others.
-  recordSuccess(userId: number, client: string): Promise<void> {
-    return this.store.clearSignInFailures(this.keys(userId, client).perClient);
+  async succeeded(userId: number, address: string): Promise<void> {
+    const now = this.now();
+    await this.store.clearSignInFailures(this.keys(userId, address).perClient);
+    await this.store.rememberClients(userId, this.knownAs(address), now + KnownClientMs, now);
   }
 }

@@ -322,4 +322,33 @@ CREATE TABLE request_counts (
 );
 CREATE INDEX request_counts_by_window_end ON request_counts (window_end);`,
   },
+  {
+    version: 7,
+    name: 'clients that signed in to an account, which its account-wide lock lets through',
+    sqlite: `
+CREATE TABLE known_clients (
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  client TEXT NOT NULL,
+  until INTEGER NOT NULL,
+  PRIMARY KEY (user_id, client)
+);
+CREATE INDEX known_clients_by_until ON known_clients (until);`,
+    postgres: `
+CREATE TABLE known_clients (
+  user_id integer NOT NULL REFERENCES users(id),
+  client text NOT NULL,
+  until bigint NOT NULL,
+  PRIMARY KEY (user_id, client)
+);
+CREATE INDEX known_clients_by_until ON known_clients (until);`,
+  },
+  {
+    version: 8,
+    name: 'titles in the PostgreSQL date index, so a search looks through the newest without reading posts',
+    // SQLite has a second index for this since version 5; here one index serves both.
+    sqlite: `SELECT 1;`,
+    postgres: `
+DROP INDEX posts_by_date;
+CREATE INDEX posts_by_date ON posts (created_at DESC, id DESC) INCLUDE (title);`,
+  },
 ];

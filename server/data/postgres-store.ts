@@ -27,6 +27,20 @@ const types = {
       : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
+/** Time limits of the database's waits, in milliseconds. */
+export interface DatabaseLimits {
+  /** Opening a connection, or waiting for one of the pool's. */
+  connect: number;
+  /** One statement. */
+  statement: number;
+}
+
+export const DefaultDatabaseLimits: DatabaseLimits = { connect: 5_000, statement: 10_000 };
+
+// The driver waits this much longer than the server's own limit, so a statement past its limit
+// is normally ended by the server, which keeps the connection usable.
+const driverMargin = 1_000;
+
 // Any numbers: they name the locks that migrating and seeding instances, and sign-ups of the
 // same name, queue behind.
 const schemaLock = 7_150_115;
@@ -44,6 +58,17 @@ const unstorable = (text: string) => text.includes('\0');
 function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
+
+/**
+ * Whether the trigram index can narrow a search for `text`: its trigrams are those of words
+ * (letters and digits), padded where a word starts or ends, so the text needs three of them in
+ * a row, or two at a word's known start or end.
+ */
+const trigramsIn = (text: string) =>
+  /[\p{L}\p{N}]{3}|[^\p{L}\p{N}][\p{L}\p{N}]{2}|[\p{L}\p{N}]{2}[^\p{L}\p{N}]/u.test(text);
+
+// How many of the newest titles a search looks through before it asks the trigram index.
+const RecentTitles = 4000;
 
 function statements<T extends Record<string, string>>(texts: T): { [K in keyof T]: Statement } {
   return Object.fromEntries(
@@ -64,7 +89,29 @@ export const q = statements({
   byCategory: posts('WHERE p.category_id = $1', '$2'),
   bySubcategory: posts('WHERE p.subcategory_id = $1', '$2'),
   related: posts('WHERE p.category_id = $2 AND p.id <> $1', '$3'),
-  search: posts(`WHERE p.title ILIKE $1 ESCAPE '\\'`, '$2'),
+  // A title search first looks through the newest titles only (an index holds them with their
+  // dates, so no post is read): a text that a page of them hold is answered there, at a cost the
+  // slice bounds. Otherwise the text is rare, and the trigram index names every title that holds
+  // it, which are read and sorted (MATERIALIZED keeps the planner from walking all the titles by
+  // date instead, as it would for a text it guesses to be common).
+  searchIndexed: `WITH recent AS MATERIALIZED (SELECT r.id FROM (SELECT id, created_at, title
+      FROM posts ORDER BY created_at DESC, id DESC LIMIT ${RecentTitles}) r
+      WHERE r.title ILIKE $1 ESCAPE '\\' ORDER BY r.created_at DESC, r.id DESC LIMIT $2),
+    matches AS MATERIALIZED (SELECT id, created_at FROM posts
+      WHERE (SELECT count(*) FROM recent) < $2 AND title ILIKE $1 ESCAPE '\\')
+    ${posts(
+      `WHERE p.id IN (SELECT id FROM recent UNION ALL SELECT m.id FROM (SELECT id FROM matches
+        ORDER BY created_at DESC, id DESC LIMIT $2) m)`,
+      '$2',
+    )}`,
+  // A text the trigram index cannot narrow walks the titles
+  // newest first instead; the concatenation keeps the planner off that index, which would read
+  // all of itself.
+  searchWalk: posts(
+    `WHERE p.id IN (SELECT id FROM posts WHERE (title || '') ILIKE $1 ESCAPE '\\'
+      ORDER BY created_at DESC, id DESC LIMIT $2)`,
+    '$2',
+  ),
   subcategories: 'SELECT id, name FROM subcategories WHERE category_id = $1 ORDER BY id',
   post: `SELECT ${postColumns} FROM posts p WHERE p.id = $1`,
   postBySlug: `SELECT ${postColumns} FROM posts p WHERE p.title_slug = $1`,
@@ -128,14 +175,14 @@ export const q = statements({
       WHERE user_id IN (SELECT user_id FROM spent) AND token_hash <> $1 AND NOT used)
     SELECT COUNT(*)::int AS spent FROM spent`,
   outbox: 'SELECT id, recipient, subject, body, created_at FROM outbox ORDER BY id',
-  signInLocked: `SELECT 1 FROM sign_in_failures
-    WHERE key = ANY($1::text[]) AND locked_until > $2 LIMIT 1`,
-  // $1 keys, $2 now, then per key $3 most failures, $4 window, $5 lock. One statement, so one
-  // round trip: stale rows of other keys are dropped (those another instance holds are left to a
-  // later failure, so dropping never waits) and each key is counted. The upsert holds a key's row
-  // until the statement ends, so failures counted at once on two instances all count; keys are
-  // taken in one order, so two instances counting shared keys cannot deadlock.
-  countFailures: `WITH rule AS (
+  // $1 keys, $2 now, then per key $3 most attempts, $4 window, $5 lock. One statement, so one
+  // round trip and one step: unless a key is locked, each key counts the attempt. Stale rows of
+  // other keys are dropped (those another instance holds are left to a later attempt, so dropping
+  // never waits). The upsert holds a key's row until the statement ends and decides on its latest
+  // version, so of attempts counted at once on two instances none slips past a lock another has
+  // just set: a key it does not count returns no row, and the attempt is refused. Keys are taken
+  // in one order, so two instances counting shared keys cannot deadlock.
+  takeAttempt: `WITH rule AS (
       SELECT * FROM unnest($1::text[], $3::int[], $4::bigint[], $5::bigint[])
         AS r(key, most, span, lock)
     ),
@@ -147,6 +194,8 @@ export const q = statements({
       FROM rule r
       CROSS JOIN LATERAL (SELECT CASE WHEN r.most <= 1 THEN $2 + r.lock ELSE 0 END AS locked_until)
         first
+      WHERE NOT EXISTS (SELECT 1 FROM sign_in_failures
+        WHERE key = ANY($1::text[]) AND locked_until > $2)
       ORDER BY r.key
     ON CONFLICT (key) DO UPDATE SET (failures, window_start, locked_until, stale_at) = (
       SELECT n.failures, n.window_start, n.locked_until,
@@ -158,8 +207,20 @@ export const q = statements({
             CASE WHEN w.anew THEN $2 ELSE f.window_start END AS window_start,
             CASE WHEN c.failures >= r.most THEN $2 + r.lock ELSE f.locked_until END AS locked_until)
           n
-        WHERE r.key = f.key)`,
+        WHERE r.key = f.key)
+      WHERE f.locked_until <= $2
+    RETURNING f.key`,
   clearFailures: 'DELETE FROM sign_in_failures WHERE key = $1',
+  // Notes of other accounts' clients that are over are dropped on the way; those another instance
+  // holds are left, so the note never waits.
+  rememberClients: `WITH dropped AS (DELETE FROM known_clients WHERE (user_id, client) IN
+      (SELECT user_id, client FROM known_clients WHERE until <= $4 AND user_id <> $1
+        FOR UPDATE SKIP LOCKED))
+    INSERT INTO known_clients (user_id, client, until)
+    SELECT $1, client, $3 FROM unnest($2::text[]) AS client ORDER BY client
+    ON CONFLICT (user_id, client) DO UPDATE SET until = excluded.until`,
+  knowsClient: `SELECT 1 FROM known_clients
+    WHERE user_id = $1 AND client = ANY($2::text[]) AND until > $3 LIMIT 1`,
   // $1 key, $2 now, $3 window. One statement, so one round trip: counts that arrive at once queue
   // on the key's row, and windows of other keys that are over are dropped. Rows another instance
   // is counting or dropping are left to a later request: dropping never waits, so it cannot hold
@@ -245,11 +306,29 @@ export class PostgresStore implements Store {
   static async open(
     connectionString: string,
     schema: readonly Migration[] = migrations,
+    limits: DatabaseLimits = DefaultDatabaseLimits,
+    warn: (error: Error, message: string) => void = () => {},
   ): Promise<PostgresStore> {
-    const pool = new pg.Pool({ connectionString, types });
-    // An idle connection that breaks (the server restarted, a failover) leaves the pool, and the
-    // next query opens a new one; unhandled, the event would end the process.
-    pool.on('error', () => {});
+    const pool = new pg.Pool({
+      connectionString,
+      types,
+      // A wait for a connection, the pool's included, ends in an error the request answers with.
+      connectionTimeoutMillis: limits.connect,
+      // The server ends a statement past its limit; a server that does not answer at all (frozen,
+      // or gone without a word) is given up on by the driver a moment later.
+      statement_timeout: limits.statement,
+      query_timeout: limits.statement + driverMargin,
+      // A transaction left open by an instance that stopped answering holds no locks for long.
+      idle_in_transaction_session_timeout: limits.statement + driverMargin,
+      keepAlive: true,
+    });
+    // A connection that breaks (the server restarted, a failover) fails the query it runs and is
+    // then dropped, and the next query opens a new one. Its error event, unheard, would end the
+    // process: idle connections report it through the pool, lent ones through their own.
+    pool.on('error', (error) => warn(error, 'an idle database connection broke'));
+    pool.on('connect', (client) =>
+      client.on('error', (error) => warn(error, 'a database connection broke')),
+    );
     try {
       await migrate(pool, schema);
     } catch (error) {
@@ -257,6 +336,10 @@ export class PostgresStore implements Store {
       throw error;
     }
     return new PostgresStore(pool);
+  }
+
+  async ping() {
+    await this.pool.query('SELECT 1');
   }
 
   private async rows<T>(statement: Statement, values: unknown[], on: Queryable = this.pool) {
@@ -362,7 +445,8 @@ export class PostgresStore implements Store {
   }
   async searchTitles(text: string, limit: number) {
     if (unstorable(text)) return [];
-    return this.rows<PostRow>(q.search, [containsPattern(text), limit]);
+    const statement = trigramsIn(text) ? q.searchIndexed : q.searchWalk;
+    return this.rows<PostRow>(statement, [containsPattern(text), limit]);
   }
   async post(id: number) {
     return this.first<PostRow>(q.post, [id]);
@@ -507,13 +591,10 @@ export class PostgresStore implements Store {
     return this.rows<OutboxMail>(q.outbox, []);
   }
 
-  async signInLocked(keys: string[], now: number) {
-    return (await this.first(q.signInLocked, [keys, now])) !== undefined;
-  }
-  async countSignInFailures(counts: readonly FailureCount[], now: number) {
+  async takeSignInAttempt(counts: readonly FailureCount[], now: number) {
     const rules = counts.map((count) => count.rule);
-    await this.pool.query({
-      ...q.countFailures,
+    const counted = await this.pool.query({
+      ...q.takeAttempt,
       values: [
         counts.map((count) => count.key),
         now,
@@ -522,9 +603,16 @@ export class PostgresStore implements Store {
         rules.map((rule) => rule.lockMs),
       ],
     });
+    return counted.rowCount === counts.length;
   }
   async clearSignInFailures(key: string) {
     await this.pool.query({ ...q.clearFailures, values: [key] });
+  }
+  async rememberClients(userId: number, clients: string[], until: number, now: number) {
+    await this.pool.query({ ...q.rememberClients, values: [userId, clients, until, now] });
+  }
+  async knowsClient(userId: number, clients: string[], now: number) {
+    return (await this.first(q.knowsClient, [userId, clients, now])) !== undefined;
   }
 
   async countRequest(key: string, windowMs: number, now: number): Promise<RequestCount> {

@@ -111,19 +111,17 @@ describe('query plans', () => {
     },
   );
 
-  it('the title search looks titles up in the trigram index', () => {
+  it('the title search walks the trigram index from the highest id, checking dates by index', () => {
     const steps = plan(searchQueries.indexed).join('\n');
     expect(steps).toMatch(/SCAN posts_title_search VIRTUAL TABLE INDEX \d+:M/);
+    expect(steps).toMatch(/SEARCH q USING COVERING INDEX posts_titles_by_date \(created_at>\?\)/);
     expect(steps).toMatch(/SEARCH p USING INTEGER PRIMARY KEY/);
-    expect(steps).not.toMatch(/^SCAN p$/m);
+    expect(steps).not.toMatch(/^SCAN (p|q|posts)$/m);
   });
 
-  it.each(['recent', 'scan'] as const)(
-    'the %s title search reads titles from an index, never whole posts',
-    (name) => {
-      const steps = plan(searchQueries[name]);
-      expect(steps).toContain('SCAN posts USING COVERING INDEX posts_titles_by_date');
-      expect(steps.filter((step) => /^SCAN (p|posts)$/.test(step))).toEqual([]);
-    },
-  );
+  it('a short title search reads titles from an index, never whole posts', () => {
+    const steps = plan(searchQueries.scan);
+    expect(steps).toContain('SCAN p USING COVERING INDEX posts_titles_by_date');
+    expect(steps.filter((step) => /^SCAN (p|posts)$/.test(step))).toEqual([]);
+  });
 });

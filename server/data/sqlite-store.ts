@@ -41,29 +41,50 @@ const newestFirst = 'ORDER BY p.created_at DESC, p.id DESC';
 
 // A title matches when it holds the text, letters A to Z in either case (SQLite's lower()). instr
 // takes the text as it is, NUL included, where LIKE would give wildcards a meaning and stop at
-// U+0000. A search first looks through the newest titles only (from an index that holds them,
-// so no post is read): a text that many titles hold is answered there. Otherwise the trigram
-// index names the titles that can hold it; texts under three characters, and texts with a NUL,
-// which the index's query syntax cannot carry, are looked for in every title.
-const holdsText = 'instr(lower(title), lower(@text)) > 0';
-const byIdsNewestFirst = (ids: string) =>
-  `SELECT ${postColumns} FROM posts p WHERE p.id IN (${ids}) ${newestFirst} LIMIT @limit`;
-export const RecentTitles = 4000;
+// U+0000. The trigram index names the titles that can hold the text; it is walked from the
+// highest id down for one page only, so the cost follows the page, not how many titles hold the
+// text. Ids rise with the date, as an archive written day by day has them, but not always: the
+// walk takes two pages of candidates, so a few posts dated out of their id's place do not move
+// the page's last date much, and posts below the walk's lowest id that are newer than that are
+// looked at too (few when ids follow the date). When the walk's candidates hold fewer than a
+// page of titles that hold the text as written (a case other than A to Z), every match is read
+// and sorted instead. Texts under three characters, and texts with a
+// NUL, which the index's query syntax cannot carry, walk the titles newest first from an index
+// that holds them, so no post is read.
+const holdsText = (alias: string) => `instr(lower(${alias}.title), lower(@text)) > 0`;
 export const searchQueries = {
-  recent: byIdsNewestFirst(`SELECT id FROM (SELECT id, title FROM posts
-    ORDER BY created_at DESC, id DESC LIMIT ${RecentTitles}) WHERE ${holdsText}`),
-  indexed: byIdsNewestFirst(`SELECT id FROM posts WHERE id IN (SELECT rowid FROM
-    posts_title_search WHERE posts_title_search MATCH @phrase) AND ${holdsText}`),
-  scan: byIdsNewestFirst(`SELECT id FROM posts WHERE ${holdsText}
-    ORDER BY created_at DESC, id DESC LIMIT @limit`),
+  indexed: `WITH hits AS (SELECT rowid AS id FROM posts_title_search
+      WHERE posts_title_search MATCH @phrase ORDER BY rowid DESC LIMIT 2 * @limit),
+    found AS (SELECT p.id, p.created_at FROM hits JOIN posts p ON p.id = hits.id
+      WHERE ${holdsText('p')}),
+    walk AS (SELECT count(*) AS hits, (SELECT count(*) FROM found) AS found, min(id) AS lowest
+      FROM hits),
+    last AS (SELECT created_at, id FROM found ORDER BY created_at DESC, id DESC
+      LIMIT 1 OFFSET @limit - 1),
+    settled AS (SELECT hits < 2 * @limit OR found >= @limit AS yes FROM walk)
+  SELECT ${postColumns} FROM posts p WHERE (SELECT yes FROM settled) AND p.id IN (
+    SELECT id FROM found
+    UNION ALL
+    SELECT q.id FROM walk CROSS JOIN last CROSS JOIN posts q
+      WHERE walk.hits = 2 * @limit AND (q.created_at, q.id) > (last.created_at, last.id)
+      -- the title is looked at only below the lowest id: most newer posts are above it
+      AND CASE WHEN q.id < walk.lowest THEN ${holdsText('q')} END)
+  UNION ALL
+  -- CROSS JOIN keeps settled the outer loop, so only an unsettled walk starts the full read.
+  SELECT ${postColumns} FROM settled CROSS JOIN posts_title_search CROSS JOIN posts p
+    WHERE NOT settled.yes AND posts_title_search MATCH @phrase
+    AND p.id = posts_title_search.rowid AND ${holdsText('p')}
+  ORDER BY created_at DESC, id DESC LIMIT @limit`,
+  scan: `SELECT ${postColumns} FROM posts p WHERE p.id IN (SELECT id FROM posts p
+    WHERE ${holdsText('p')} ORDER BY p.created_at DESC, p.id DESC LIMIT @limit) ${newestFirst}`,
 };
 
 function searchQuery(text: string, limit: number) {
   if (text.includes('\0') || [...text].length < 3) {
-    return { sql: [searchQueries.recent, searchQueries.scan], params: { text, limit } };
+    return { sql: [searchQueries.scan], params: { text, limit } };
   }
   const phrase = `"${text.replaceAll('"', '""')}"`;
-  return { sql: [searchQueries.recent, searchQueries.indexed], params: { text, phrase, limit } };
+  return { sql: [searchQueries.indexed], params: { text, phrase, limit } };
 }
 
 /** The SQL of each list a screen reads, by name, for the query-plan test and the store alike. */
@@ -194,6 +215,11 @@ export class SqliteStore implements Store {
         SET stale_at = MAX(window_start + @window, locked_until) WHERE key = @key`),
       dropStaleFailures: db.prepare('DELETE FROM sign_in_failures WHERE stale_at <= ?'),
       clearFailures: db.prepare('DELETE FROM sign_in_failures WHERE key = ?'),
+      rememberClient: db.prepare(`INSERT INTO known_clients (user_id, client, until)
+        VALUES (?, ?, ?) ON CONFLICT (user_id, client) DO UPDATE SET until = excluded.until`),
+      dropForgottenClients: db.prepare('DELETE FROM known_clients WHERE until <= ?'),
+      knowsClient: db.prepare(`SELECT 1 FROM known_clients
+        WHERE user_id = ? AND client IN (SELECT value FROM json_each(?)) AND until > ?`),
       dropOverCounts: db.prepare('DELETE FROM request_counts WHERE window_end <= ?'),
       countRequest: db.prepare(`INSERT INTO request_counts (key, requests, window_end)
         VALUES (@key, 1, @now + @window)
@@ -413,21 +439,34 @@ export class SqliteStore implements Store {
     return this.q.outbox.all() as OutboxMail[];
   }
 
-  async signInLocked(keys: string[], now: number) {
-    return this.q.signInLocked.get(JSON.stringify(keys), now) !== undefined;
-  }
-  async countSignInFailures(counts: readonly FailureCount[], now: number) {
-    this.db.transaction(() => {
-      this.q.dropStaleFailures.run(now);
-      for (const { key, rule } of counts) {
-        const { maxFailures: max, windowMs: window, lockMs: lock } = rule;
-        this.q.countFailure.run({ key, now, max, window, lock });
-        this.q.markStaleAt.run({ key, window });
-      }
-    })();
+  async takeSignInAttempt(counts: readonly FailureCount[], now: number) {
+    // Immediate: the check and the count hold the file's write lock together, so another
+    // process's attempt waits for both.
+    return this.db
+      .transaction(() => {
+        const keys = JSON.stringify(counts.map((count) => count.key));
+        if (this.q.signInLocked.get(keys, now) !== undefined) return false;
+        this.q.dropStaleFailures.run(now);
+        for (const { key, rule } of counts) {
+          const { maxFailures: max, windowMs: window, lockMs: lock } = rule;
+          this.q.countFailure.run({ key, now, max, window, lock });
+          this.q.markStaleAt.run({ key, window });
+        }
+        return true;
+      })
+      .immediate();
   }
   async clearSignInFailures(key: string) {
     this.q.clearFailures.run(key);
+  }
+  async rememberClients(userId: number, clients: string[], until: number, now: number) {
+    this.db.transaction(() => {
+      this.q.dropForgottenClients.run(now);
+      for (const client of clients) this.q.rememberClient.run(userId, client, until);
+    })();
+  }
+  async knowsClient(userId: number, clients: string[], now: number) {
+    return this.q.knowsClient.get(userId, JSON.stringify(clients), now) !== undefined;
   }
 
   async countRequest(key: string, windowMs: number, now: number): Promise<RequestCount> {
@@ -440,6 +479,10 @@ export class SqliteStore implements Store {
       };
       return { count: counted.requests, windowEnd: counted.window_end };
     })();
+  }
+
+  async ping() {
+    this.db.prepare('SELECT 1').get();
   }
 
   async close() {

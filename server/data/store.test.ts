@@ -435,32 +435,33 @@ describe(`the ${storeKind} store`, () => {
     });
   });
 
-  describe('failed sign-ins', () => {
+  describe('sign-in attempts', () => {
     const rule = { maxFailures: 3, windowMs: 1000, lockMs: 5000 };
-    const fail = (key: string, at: number) => store.countSignInFailures([{ key, rule }], at);
+    const take = (keys: string[], at: number) =>
+      store.takeSignInAttempt(
+        keys.map((key) => ({ key, rule })),
+        at,
+      );
 
     it('locks a key at the limit within the window, until the lock is over', async () => {
       const t = 1_900_000_000_000;
-      await fail('key-a', t);
-      await fail('key-a', t + 100);
-      expect(await store.signInLocked(['key-a'], t + 100)).toBe(false);
-      await fail('key-a', t + 200);
-      expect(await store.signInLocked(['other', 'key-a'], t + 200)).toBe(true);
-      expect(await store.signInLocked(['other'], t + 200)).toBe(false);
-      expect(await store.signInLocked(['key-a'], t + 5200)).toBe(false);
+      expect([await take(['key-a'], t), await take(['key-a'], t + 100)]).toEqual([true, true]);
+      expect(await take(['key-a'], t + 200)).toBe(true); // the third: judged, and it locks
+      expect(await take(['other', 'key-a'], t + 300)).toBe(false);
+      expect(await take(['other'], t + 300)).toBe(true); // not counted by the refused attempt
+      expect(await take(['other'], t + 300)).toBe(true);
+      expect(await take(['other'], t + 300)).toBe(true);
+      expect(await take(['key-a'], t + 5200)).toBe(true);
     });
 
     it('starts a new window once the last one is over, and forgets a cleared key', async () => {
       const t = 1_900_000_100_000;
-      await fail('key-b', t);
-      await fail('key-b', t + 100);
-      await fail('key-b', t + 1500);
-      expect(await store.signInLocked(['key-b'], t + 1500)).toBe(false);
-      await fail('key-b', t + 1600);
-      await fail('key-b', t + 1700);
-      expect(await store.signInLocked(['key-b'], t + 1700)).toBe(true);
+      for (const at of [t, t + 100, t + 1500, t + 1600, t + 1700]) {
+        expect(await take(['key-b'], at)).toBe(true);
+      }
+      expect(await take(['key-b'], t + 1800)).toBe(false);
       await store.clearSignInFailures('key-b');
-      expect(await store.signInLocked(['key-b'], t + 1700)).toBe(false);
+      expect(await take(['key-b'], t + 1800)).toBe(true);
     });
 
     it('counts several keys in one call, each under its own rule', async () => {
@@ -471,31 +472,43 @@ describe(`the ${storeKind} store`, () => {
         { key: 'key-f', rule: strict },
         { key: 'key-e', rule },
       ];
-      await store.countSignInFailures(both, t);
-      await store.countSignInFailures(both, t + 100);
-      expect(await store.signInLocked(['key-f'], t + 100)).toBe(true);
-      expect(await store.signInLocked(['key-e'], t + 100)).toBe(false);
-      await store.countSignInFailures(both, t + 200);
-      expect(await store.signInLocked(['key-e'], t + 200)).toBe(true);
+      expect(await store.takeSignInAttempt(both, t)).toBe(true);
+      expect(await store.takeSignInAttempt(both, t + 100)).toBe(true);
+      expect(await store.takeSignInAttempt(both, t + 200)).toBe(false);
+      expect(await take(['key-e'], t + 200)).toBe(true);
+      expect(await take(['key-e'], t + 300)).toBe(false);
     });
 
-    it('counts every failure that arrives at once, also through two stores', async () => {
+    it('lets exactly the limit through when attempts arrive at once, also through two stores', async () => {
       const t = 1_900_000_200_000;
       const wide = { maxFailures: 20, windowMs: 60_000, lockMs: 60_000 };
       const second = await openStore({ dataDir, databaseUrl });
       try {
-        await Promise.all(
-          Array.from({ length: 19 }, (_, i) =>
-            (i % 2 === 0 ? store : second).countSignInFailures([{ key: 'key-c', rule: wide }], t),
+        const taken = await Promise.all(
+          Array.from({ length: 30 }, (_, i) =>
+            (i % 2 === 0 ? store : second).takeSignInAttempt([{ key: 'key-c', rule: wide }], t),
           ),
         );
-        expect(await store.signInLocked(['key-c'], t)).toBe(false);
-        await second.countSignInFailures([{ key: 'key-c', rule: wide }], t);
-        expect(await store.signInLocked(['key-c'], t)).toBe(true);
+        expect(taken.filter(Boolean)).toHaveLength(20);
       } finally {
         await second.close();
       }
     });
+  });
+
+  it('knows the clients that signed in to an account until their note is over', async () => {
+    const userId = (await newUser()).id;
+    const t = 1_900_000_400_000;
+    await store.rememberClients(userId, ['address:192.0.2.1'], t + 1000, t);
+    expect(await store.knowsClient(userId, ['address:198.51.100.1', 'address:192.0.2.1'], t)).toBe(
+      true,
+    );
+    expect(await store.knowsClient(userId, ['address:198.51.100.1'], t)).toBe(false);
+    expect(await store.knowsClient(userId + 1, ['address:192.0.2.1'], t)).toBe(false);
+    expect(await store.knowsClient(userId, ['address:192.0.2.1'], t + 1000)).toBe(false);
+    // A later sign-in from the same client renews the note.
+    await store.rememberClients(userId, ['address:192.0.2.1'], t + 5000, t + 900);
+    expect(await store.knowsClient(userId, ['address:192.0.2.1'], t + 4000)).toBe(true);
   });
 
   describe('request counts', () => {
@@ -563,6 +576,85 @@ describe(`the ${storeKind} store`, () => {
       expect(await store.contentVersion()).toBeGreaterThan(version);
     });
   });
+});
+
+// Search walks titles by id and settles the page by date: ids here mostly follow the date, but
+// post 2 was moved to the top, post 15 given an old date, 8 and 9 share a date, and titles hold
+// the text in rare and common places, as written and in other cases.
+const archiveTitles = [
+  'Rain in the hills', // 1
+  'Old story raised to the top: RAIN', // 2, newest of all
+  'Drain repairs begin', // 3
+  'Dry week at the CAFÉ', // 4
+  'Rainfall record', // 5
+  'Train timetable', // 6
+  'Dry week again', // 7
+  'Rain% and rain_fall', // 8
+  'rain AND raIN', // 9, same date as 8
+  'Heat', // 10
+  'Rain\\gauge', // 11
+  'Brain food', // 12
+  'Heat again', // 13
+  'RAINY day', // 14
+  'Rain dated long ago', // 15, oldest of all
+  'Café rain', // 16
+  'Café owners', // 17
+];
+const archive: SeedContent = {
+  ...fixture,
+  posts: archiveTitles.map((title, index) => {
+    const id = index + 1;
+    const day = id === 2 ? 28 : id === 15 ? 1 : id === 9 ? 8 : id;
+    return post({ id, category_id: 1, title, created_at: at(day) });
+  }),
+  pictures: [],
+  comments: [],
+};
+
+/** Titles holding `text`, A to Z in either case, newest first (the higher id on a tie). */
+function expectedSearch(text: string, limit: number): number[] {
+  const fold = (value: string) => value.replace(/[A-Z]/g, (c) => c.toLowerCase());
+  return archive.posts
+    .filter((p) => fold(p.title).includes(fold(text)))
+    .sort((a, b) => (a.created_at === b.created_at ? b.id - a.id : a.created_at < b.created_at ? 1 : -1))
+    .slice(0, limit)
+    .map((p) => p.id);
+}
+
+describe(`title search on ${storeKind}, ids out of date order`, () => {
+  let dir: string;
+  let searched: Store;
+  beforeAll(async () => {
+    dir = tempDataDir();
+    searched = (await openTestStore(dir, await freshDatabaseUrl())).store;
+    await searched.seedIfEmpty(archive);
+  });
+  afterAll(async () => {
+    await searched.close();
+    removeDataDir(dir);
+  });
+
+  it.each<[string, string, number[]]>([
+    ['the post moved to the top comes first', 'rain', [2, 16, 14, 12, 11, 9, 8, 6]],
+    ['the post given an old date comes last', 'rain dated', [15]],
+    ['a tie of dates: the higher id first', 'rain_', [8]],
+  ])('%s', async (_name, text, expected) => {
+    expect(ids(await searched.searchTitles(text, 8))).toEqual(expected);
+  });
+
+  // Every page size from one to past the number of matches, for rare and common texts, in
+  // other cases, prefixes, and texts with LIKE's wildcards and escape.
+  it.each(['rain', 'RAIN', 'rAiN', 'Rai', 'ain', 'rain ', 'heat', 'dry week', 'rain%', 'rain_',
+    'n_f', '%', '_', 'n\\g', 'café', 'CAFÉ', 'ra', 'r', 'zebra'])(
+    'answers %j as a full read of every title would, at every page size',
+    async (text) => {
+      for (let limit = 1; limit <= archive.posts.length + 1; limit++) {
+        expect(ids(await searched.searchTitles(text, limit)), `limit ${limit}`).toEqual(
+          expectedSearch(text, limit),
+        );
+      }
+    },
+  );
 });
 
 describe(`migrations on ${storeKind}`, () => {
@@ -649,10 +741,23 @@ describe.runIf(storeKind === 'postgres')('query plans on postgres', () => {
     ['byCategory', [1, 10], /posts_by_category_date/],
     ['bySubcategory', [1, 10], /posts_by_subcategory_date/],
     ['related', [1, 1, 10], /posts_by_category_date/],
-    ['search', ['%monsoon%', 10], /posts_title_trigrams/],
   ])('%s reads from its index, with no sort of its own', async (name, values, index) => {
     const steps = await plan(q[name as keyof typeof q], values);
     expect(steps).toMatch(index);
-    if (name !== 'search') expect(steps).not.toMatch(/Sort/);
+    expect(steps).not.toMatch(/Sort/);
+  });
+
+  // Which index reads the rare texts' matches depends on the table's size (on a few rows, the
+  // date index); the benchmark's large archive shows the trigram index at work.
+  it('a title search reads every match only when the newest titles hold too few', async () => {
+    const steps = await plan(q.searchIndexed, ['%monsoon%', 10]);
+    expect(steps).toMatch(/CTE recent[\s\S]*Index Only Scan using posts_by_date/);
+    expect(steps).toMatch(/CTE matches\s+-> {2}Result.*\s+One-Time Filter/);
+  });
+
+  it('a title search the trigram index cannot narrow walks the titles by date', async () => {
+    const steps = await plan(q.searchWalk, ['%on%', 10]);
+    expect(steps).toMatch(/Index Only Scan using posts_by_date/);
+    expect(steps).not.toMatch(/posts_title_trigrams/);
   });
 });

@@ -166,16 +166,20 @@ export interface Store {
   completeReset(tokenHash: string, now: number, passwordHash: string): Promise<boolean>;
   outbox(): Promise<OutboxMail[]>;
 
-  // Failed sign-ins, counted per key (the auth layer names the keys). Shared by every server
+  // Sign-in attempts, counted per key (the auth layer names the keys). Shared by every server
   // instance, and kept small: a key is dropped once both its window and its lock are over.
-  /** True when any of `keys` is locked at `now`. */
-  signInLocked(keys: string[], now: number): Promise<boolean>;
   /**
-   * Counts one failure under each key, all in one transaction: per key a new window once the last
-   * one is over, a lock at its rule's limit.
+   * The check and the count of one sign-in attempt, as one step however many instances take
+   * attempts at once: refused (false, nothing counted) when any of the keys is locked at `now`;
+   * otherwise one attempt is counted under each key, all in one transaction (per key a new window
+   * once the last one is over, a lock at its rule's limit), and it may go ahead (true).
    */
-  countSignInFailures(counts: readonly FailureCount[], now: number): Promise<void>;
+  takeSignInAttempt(counts: readonly FailureCount[], now: number): Promise<boolean>;
   clearSignInFailures(key: string): Promise<void>;
+  /** Notes that `clients` signed in to the account, until `until`; drops notes that are over. */
+  rememberClients(userId: number, clients: string[], until: number, now: number): Promise<void>;
+  /** Whether any of `clients` signed in to the account and its note is not over at `now`. */
+  knowsClient(userId: number, clients: string[], now: number): Promise<boolean>;
 
   /**
    * Counts one request under `key` in a fixed window of `windowMs` (a new one once the last is
@@ -183,6 +187,9 @@ export interface Store {
    * that are over, so the counts stay as few as the clients seen within one window.
    */
   countRequest(key: string, windowMs: number, now: number): Promise<RequestCount>;
+
+  /** Resolves once the database has answered a trivial statement: it is there and serving. */
+  ping(): Promise<void>;
 
   close(): Promise<void>;
 }

@@ -86,12 +86,15 @@ export interface TextHttpClient {
 }
 
 export interface JsonHttpClient {
-  /** POSTs a JSON body; resolves with the status and raw text of the answer. */
+  /**
+   * POSTs a JSON body; resolves with the status and raw text of the answer, and the back end's
+   * reason when it refused the request.
+   */
   post(
     url: string,
     body: object,
     headers: Record<string, string>,
-  ): Promise<{ ok: boolean; text: string }>;
+  ): Promise<{ ok: boolean; text: string; refusal?: string }>;
 }
 
 export interface DebugLog {

@@ -21,6 +21,8 @@ export const Messages = {
     emailTaken: 'This Email Is Already Registered',
     nameTaken: 'This Username Is Already Taken',
     passwordTooShort: 'Please Use A Password Of At Least 8 Characters',
+    usernameTooLong: 'Please Use A Username Of At Most 50 Characters',
+    emailTooLong: 'Please Use An Email Address Of At Most 254 Characters',
   },
   ChangePassword: {
     wrongOldPassword: "Doesn't Match Your Old Password",

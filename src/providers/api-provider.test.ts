@@ -36,6 +36,20 @@ describe('ApiProvider.postrequest', () => {
     expect(ctx.alerts).toEqual([connectionAlert]);
   });
 
+  it('a refusal with the back end’s reason shows that reason instead of the connection alert', async () => {
+    const ctx = fakeContext();
+    const pending = ctx.api.send('Login', { Email: 'a@x', Password: 'p' });
+    await ctx.backend.refuse('Too many requests; try again in 15 minutes');
+    expect(await pending).toEqual({ ok: false, answer: [], offline: false });
+    expect(ctx.alerts).toEqual([
+      {
+        title: 'Error',
+        subtitle: 'Too many requests; try again in 15 minutes',
+        buttons: [{ text: 'OK', role: 'cancel' }],
+      },
+    ]);
+  });
+
   it.each<[string, string, unknown]>([
     ['an empty body', '', null],
     ['JSON null', 'null', null],

@@ -27,7 +27,7 @@ export type Outcome<K extends ClientKind> =
 const ToldByTheScreen = new Set<ClientKind>(['SinglePost']);
 
 /** What a request came to: an answer's text, or a failure, and whether the app is offline. */
-type Answered = { text: string } | { failed: true; offline: boolean };
+type Answered = { text: string } | { failed: true; offline: boolean } | { refused: string };
 
 /** The body's members besides the discriminator; none to give for kinds that have none. */
 type Members<K extends ClientKind> =
@@ -67,6 +67,7 @@ export class ApiProvider {
   async send<K extends ClientKind>(kind: K, ...members: Members<K>): Promise<Outcome<K>> {
     const body = bodyOf(kind, members[0] ?? ({} as BodyOf<K>));
     const answered = await this.answer(kind, body);
+    if ('refused' in answered) return this.refused(answered.refused);
     if ('text' in answered) {
       try {
         // Stored whole and unchecked, as every screen does with its answers.
@@ -99,11 +100,10 @@ export class ApiProvider {
       );
       if (read.from === 'copy') return { text: read.text };
       if (read.from === 'nothing') return { failed: true, offline: true };
-      return read.answer.ok ? { text: read.answer.text } : { failed: true, offline: false };
+      return this.answered(read.answer);
     }
     try {
-      const answer = await network;
-      return answer.ok ? { text: answer.text } : { failed: true, offline: false };
+      return this.answered(await network);
     } catch {
       if (!offline) return { failed: true, offline: false };
       offline.offline = true;
@@ -119,6 +119,21 @@ export class ApiProvider {
         ? { failed: true, offline: true }
         : { text: JSON.stringify({ Total: count }) };
     }
+  }
+
+  /** A network answer: its text, the back end's refusal with its reason, or a failure. */
+  private answered(answer: EarlyAnswer): Answered {
+    if (answer.ok) return { text: answer.text };
+    return answer.refusal === undefined
+      ? { failed: true, offline: false }
+      : { refused: answer.refusal };
+  }
+
+  // The back end answered and said why it refused: that reason is the one message, not the
+  // connection alert, and the caller handles it as a failure (nothing was done).
+  private refused(reason: string): { ok: false; answer: FailureFallback; offline: false } {
+    this.popups.showAlertPopup('Error', reason);
+    return { ok: false, answer: [], offline: false };
   }
 
   /** The failure policy: one connection alert, then the fallback as if it were the answer. */

@@ -9,6 +9,8 @@ import { siteRootOf } from '../settings.ts';
 export interface EarlyAnswer {
   ok: boolean;
   text: string;
+  /** The back end's reason, when it refused the request. */
+  refusal?: string;
 }
 
 /** What the inline script sends: the side menu's six groups, the slider, then INDIA after it. */

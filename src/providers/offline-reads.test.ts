@@ -34,6 +34,10 @@ async function client(network: Network) {
     notice: [] as boolean[],
     clock: 0,
     hanging: [] as Array<(answer: { ok: boolean; text: string }) => void>,
+    /** The site's pictures: a successful answer, or none. */
+    picture: (address: string): Blob | undefined =>
+      address.endsWith('.png') ? new Blob([address], { type: 'image/png' }) : undefined,
+    pictureFetches: [] as string[],
   };
   const http: JsonHttpClient = {
     async post(_url, body, headers) {
@@ -49,8 +53,10 @@ async function client(network: Network) {
   const copies = new ReadCopies({
     store,
     http,
-    fetchPicture: async (address) =>
-      address.endsWith('.png') ? new Blob([address], { type: 'image/png' }) : undefined,
+    fetchPicture: async (address) => {
+      world.pictureFetches.push(address);
+      return world.picture(address);
+    },
     siteRoot: Site,
     savedPostsRefreshMs: Hour,
     now: () => world.clock,
@@ -250,6 +256,23 @@ describe('saved posts fetched ahead', () => {
       headers: {},
     };
     expect(await copies.find({ ...asked, userId: '6' })).toBeUndefined();
+  });
+
+  it('fetches a picture that failed again at the next list load, and a kept one never', async () => {
+    const { world, api, signIn, copies } = await client(backEnd);
+    const picture = `${Site}uploads/3.png`;
+    const { picture: answers } = world;
+    world.picture = (address) => (address === picture ? undefined : answers(address));
+    signIn('5');
+    await api.postrequest('ReadingList', { UserId: '5' });
+    await vi.waitFor(() => expect(details(world)).toBe(7));
+    await vi.waitFor(() => expect(world.pictureFetches).toHaveLength(2));
+    expect(await copies.picture(picture, '5')).toBeUndefined();
+    world.picture = answers;
+    await api.postrequest('ReadingList', { UserId: '5' });
+    await vi.waitFor(async () => expect(await copies.picture(picture, '5')).toBeInstanceOf(Blob));
+    expect(world.pictureFetches).toEqual([picture, `${Site}uploads/4.png`, picture]);
+    expect(details(world)).toBe(7);
   });
 
   it('fetches them again only when older than the refresh age, or new to the list', async () => {

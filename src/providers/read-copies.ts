@@ -142,23 +142,44 @@ export class ReadCopies {
   /**
    * Fetches the saved posts' detail reads and pictures, one request after another so that a long
    * list never crowds the reader's own requests. A post whose copy is younger than the refresh
-   * age is left as it is; a post new to the list has none, so a changed list is fetched.
+   * age is not asked for again (a post new to the list has none, so a changed list is fetched);
+   * a picture is fetched only while none is kept, so one that failed is tried again next time.
    */
   private async keepSavedPosts(list: ReadRequest, answer: unknown, owner: string): Promise<void> {
-    const { store, http, siteRoot, savedPostsRefreshMs } = this.services;
+    const { store, savedPostsRefreshMs } = this.services;
     for (const post of savedPostRequests(answer)) {
       const first = await store.get('answers', owner, copyKey(list.url, post[0]), this.now());
-      if (first && this.now() - first.savedAt < savedPostsRefreshMs) continue;
+      const fresh = first !== undefined && this.now() - first.savedAt < savedPostsRefreshMs;
       for (const body of post) {
-        const answered = await http.post(list.url, body, list.headers);
-        const value = answered.ok ? parsed(answered.text) : undefined;
-        if (!value) continue;
-        await store.put('answers', owner, copyKey(list.url, body), answered.text, this.now());
-        for (const address of answerPictures(requestKind(body), value.value, siteRoot)) {
-          const picture = await this.services.fetchPicture(address).catch(() => undefined);
-          if (picture) await store.put('pictures', owner, address, picture, this.now());
-        }
+        const text = fresh
+          ? (await store.get('answers', owner, copyKey(list.url, body), this.now()))?.value
+          : await this.fetchAhead(list, body, owner);
+        const value = text === undefined ? undefined : parsed(text);
+        if (value) await this.keepPictures(requestKind(body), value.value, owner);
       }
+    }
+  }
+
+  /** One detail read of a saved post, kept for its reader; its text when it answered. */
+  private async fetchAhead(list: ReadRequest, body: object, owner: string) {
+    const answered = await this.services.http.post(list.url, body, list.headers);
+    if (!answered.ok || !parsed(answered.text)) return undefined;
+    await this.services.store.put(
+      'answers',
+      owner,
+      copyKey(list.url, body),
+      answered.text,
+      this.now(),
+    );
+    return answered.text;
+  }
+
+  private async keepPictures(kind: string | undefined, answer: unknown, owner: string) {
+    const { store, siteRoot, fetchPicture } = this.services;
+    for (const address of answerPictures(kind, answer, siteRoot)) {
+      if (await store.get('pictures', owner, address, this.now())) continue;
+      const picture = await fetchPicture(address).catch(() => undefined);
+      if (picture) await store.put('pictures', owner, address, picture, this.now());
     }
   }
 }

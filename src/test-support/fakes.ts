@@ -3,6 +3,7 @@ import { vi } from 'vitest';
 import { SessionStore } from '../models/session-store';
 import { ShowAlertPopupsProvider } from '../providers/alert-popups';
 import { ApiProvider } from '../providers/api-provider';
+import { RefusedError } from '../platform/http';
 import type { Nav, ScreenContext, ScreenName } from '../screen/contract';
 import type {
   ActionSheetButton,
@@ -41,14 +42,14 @@ export class FakeBackend implements JsonHttpClient {
   sent: SentRequest[] = [];
   private pending: Array<{
     request: SentRequest;
-    resolve: (v: { ok: boolean; text: string }) => void;
+    resolve: (v: Awaited<ReturnType<JsonHttpClient['post']>>) => void;
     reject: (e: Error) => void;
   }> = [];
 
   post(url: string, body: object, headers: Record<string, string>) {
     const request = { url, body: body as Record<string, unknown>, headers };
     this.sent.push(request);
-    return new Promise<{ ok: boolean; text: string }>((resolve, reject) =>
+    return new Promise<Awaited<ReturnType<JsonHttpClient['post']>>>((resolve, reject) =>
       this.pending.push({ request, resolve, reject }),
     );
   }
@@ -84,6 +85,16 @@ export class FakeBackend implements JsonHttpClient {
 
   async fail(kind?: string) {
     this.take(kind).reject(new Error('offline'));
+    await flush();
+  }
+
+  /** Refuses the oldest pending request as the back end does, giving its reason. */
+  async refuse(reason: string, kind?: string) {
+    this.take(kind).resolve({
+      ok: false,
+      text: JSON.stringify({ error: reason }),
+      refusal: reason,
+    });
     await flush();
   }
 }
@@ -149,6 +160,8 @@ export interface FakeContext extends ScreenContext {
   /** Answers the oldest comment post. */
   answerTextPost(text: string): Promise<void>;
   failTextPost(): Promise<void>;
+  /** Refuses the oldest comment post as the back end does, giving its reason. */
+  refuseTextPost(reason: string): Promise<void>;
   logged: unknown[][];
 }
 
@@ -217,6 +230,10 @@ export function fakeContext(session: Record<string, string> = {}): FakeContext {
     },
     async failTextPost() {
       textPending.shift()!.reject(new Error('offline'));
+      await flush();
+    },
+    async refuseTextPost(reason) {
+      textPending.shift()!.reject(new RefusedError(reason));
       await flush();
     },
   };

@@ -125,16 +125,35 @@ describe('postcomments', () => {
     expect(ctx.textPosts[0].body).toMatchObject({ UserId: null });
   });
 
-  it('a success empties whatever the entry holds by then and leaves the list as it was', async () => {
+  it('a success empties the entry and reads the thread again, quietly, to show the comment', async () => {
     const { ctx, thread: t } = thread(ArticleComments, signedIn);
     void t.loadcomments();
-    const list = [{ username: 'Ann', comment: 'Old' }];
-    await ctx.backend.answer(list);
+    await ctx.backend.answer([{ username: 'Ann', comment: 'Old' }]);
     void t.postcomments('first');
     t.posted = 'typed meanwhile';
-    await ctx.answerTextPost('ok');
+    await ctx.answerTextPost('success');
     expect(t.posted).toBe('');
+    expect(ctx.backend.kinds()).toEqual(['CommentDisplay', 'CommentDisplay']);
+    const list = [
+      { username: 'Ann', comment: 'Old' },
+      { username: 'Bo', comment: 'first' },
+    ];
+    await ctx.backend.answer(list);
     expect(t.comments).toEqual(list);
-    expect(ctx.backend.sent).toHaveLength(1);
+    // One overlay and no toast: only the first reading of the thread shows them.
+    expect(ctx.overlays).toHaveLength(1);
+    expect(ctx.toasts.map((x) => x.text)).toEqual([PostedText]);
+  });
+
+  it('a refused comment says why; the entry keeps its text', async () => {
+    const { ctx, thread: t } = thread(ArticleComments, signedIn);
+    t.posted = 'my words';
+    const result = t.postcomments(t.posted);
+    await ctx.refuseTextPost('Too many requests; try again in 10 minutes');
+    expect(await result).toBeUndefined();
+    expect(ctx.toasts).toEqual([
+      { text: 'Too many requests; try again in 10 minutes', duration: 3000, position: 'top' },
+    ]);
+    expect([t.posted, ctx.alerts]).toEqual(['my words', []]);
   });
 });

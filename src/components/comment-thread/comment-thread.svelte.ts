@@ -2,6 +2,7 @@ import type { AppServices } from '../../screen/contract';
 import { Blank, type Id } from '../../models/post';
 import { bodyOf, Kinds, Messages, type BodyOf } from '../../protocol';
 import { ApiBaseUrl } from '../../settings';
+import { RefusedError } from '../../platform/http';
 
 /** Where the article and video screens' comment threads differ. */
 export interface CommentRules {
@@ -48,19 +49,24 @@ export class CommentThread {
 
   async loadcomments(): Promise<void> {
     const overlay = this.ctx.loading.present('Loading News!!', 2000);
+    const answer = await this.readComments();
+    if (this.rules.isEmptyAnswer(answer)) this.ctx.toast.show(NoCommentsText, { duration: 3000 });
+    overlay.dismiss();
+  }
+
+  private async readComments(): Promise<unknown> {
     const answer = await this.ctx.api.postrequest(
       'CommentDisplay',
       this.rules.displayMembers(this.id4),
     );
     this.comments = answer;
-    if (this.rules.isEmptyAnswer(answer)) this.ctx.toast.show(NoCommentsText, { duration: 3000 });
-    overlay.dismiss();
+    return answer;
   }
 
   /**
    * Sends the text exactly as typed (blanks only count as a comment) and resolves with the answer
-   * text, or undefined when nothing was sent or the post failed on the way. The list is not
-   * reloaded: a new comment shows the next time the post is opened.
+   * text, or undefined when nothing was sent or the post failed on the way. Once posted, the
+   * thread is read again, quietly, so the reader's own comment shows at once.
    */
   async postcomments(text: string | undefined): Promise<string | undefined> {
     if (!text) {
@@ -81,8 +87,11 @@ export class CommentThread {
         this.ctx.session.authHeaders(),
       );
     } catch (error) {
-      // The reader sees nothing: the entry keeps its text and send can be tapped again.
+      // The entry keeps its text and send can be tapped again; a refusal says why.
       this.ctx.log.debug('comment post failed', error);
+      if (error instanceof RefusedError) {
+        this.ctx.toast.show(error.reason, { duration: 3000, position: 'top' });
+      }
       return undefined;
     }
     this.resp = answer;
@@ -91,6 +100,7 @@ export class CommentThread {
     } else {
       this.ctx.toast.show(PostedText, { duration: 3000, position: 'top' });
       this.posted = '';
+      void this.readComments();
     }
     return answer;
   }

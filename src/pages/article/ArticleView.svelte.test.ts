@@ -17,7 +17,6 @@ const post = {
   post_type: 'post',
   title: 'Rains arrive',
   content: '<p>The <em>monsoon</em> is here.</p>',
-  // Late on a local day, so that counting from that day's midnight makes a difference.
   created_at: new Date(2026, 2, 1, 22, 0).toISOString(),
   image_slider: 'uploads/rain.jpg',
   title_slug: 'news/rains-arrive',
@@ -54,7 +53,20 @@ describe('ArticleView', () => {
     await ctx.backend.answer([post], 'SinglePost');
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Rains arrive');
     expect(container.querySelector('em')?.textContent).toBe('monsoon');
-    expect(container.querySelector('time')?.textContent).toBe('|\u00A03 days ago');
+    expect(container.querySelector('time')?.textContent).toBe('2 days ago');
+  });
+
+  // Late on a day and early the next, where counting from the day's midnight went wrong.
+  it.each([
+    [new Date(2026, 2, 4, 11, 12), '48 minutes ago'],
+    [new Date(2026, 2, 3, 22, 0), '14 hours ago'],
+  ])('the date line counts from the moment %s: "%s", its bar hidden', async (moment, text) => {
+    const { ctx, container } = open();
+    await ctx.backend.answer([{ ...post, created_at: moment.toISOString() }], 'SinglePost');
+    const time = container.querySelector('time')!;
+    expect(time.textContent).toBe(text);
+    expect(time.parentElement?.textContent).toBe(`|\u00A0${text}`);
+    expect(time.previousElementSibling?.getAttribute('aria-hidden')).toBe('true');
   });
 
   it('switches from the single 600 by 400 picture to at most 5 slides', async () => {

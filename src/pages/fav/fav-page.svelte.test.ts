@@ -36,6 +36,36 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+describe('FavPage following the reader', () => {
+  it('signed in on another screen: shown again, it reads the reader’s list and drops the welcome', async () => {
+    const { ctx, page, cards, welcome } = open();
+    page.entered();
+    await ctx.backend.answer('Blank');
+    expect(welcome()).not.toBeNull();
+    for (const [key, value] of Object.entries(SignedIn)) ctx.session.set(key, value);
+    page.entered();
+    expect(ctx.backend.sent.at(-1)?.body).toMatchObject({ UserId: '7' });
+    await ctx.backend.answer(saved(2));
+    await whenBuilt(() => expect(cards()).toBe(2));
+    expect(welcome()).toBeNull();
+    // Shown again by the same reader: nothing is asked again.
+    page.entered();
+    expect(ctx.backend.inFlight).toBe(0);
+  });
+
+  it('signed out elsewhere: the saved posts go at once and the welcome card is back', async () => {
+    const { ctx, page, cards, welcome } = open(SignedIn);
+    await ctx.backend.answer(saved(2));
+    await whenBuilt(() => expect(cards()).toBe(2));
+    ctx.session.clear();
+    page.entered();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(cards()).toBe(0);
+    expect(welcome()).not.toBeNull();
+    expect(ctx.backend.sent.at(-1)?.body).toMatchObject({ UserId: null });
+  });
+});
+
 describe('FavPage loading', () => {
   it('signed out: the welcome card, and the list is still asked for with a null UserId', async () => {
     const { ctx, welcome, cards } = open();

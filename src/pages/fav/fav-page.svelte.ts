@@ -4,6 +4,7 @@ import { Blank } from '../../models/post';
 import { messageOf, Messages } from '../../protocol';
 import type { Completable } from '../../platform/services';
 import { reloadAfterPause } from '../shared/after-pause';
+import { IdentitySeen } from '../shared/identity-seen';
 import { SearchingScreen } from '../shared/searching-screen.svelte';
 
 export const ReadingLimit = 15;
@@ -15,9 +16,18 @@ export class FavPage extends SearchingScreen implements Screen {
   banner = $state.raw<unknown>(undefined);
   loggedin = $state(false);
 
-  // The signed-in flag, and with it the welcome card, is fixed here for the screen's life.
+  private readonly reader = new IdentitySeen(this.ctx.session);
+
   loaded(): void {
     this.loggedin = this.ctx.session.isLoggedIn();
+    void this.loadfav();
+  }
+
+  // Signed in or out since the list was read: the list and the welcome card are the new reader's.
+  entered(): void {
+    if (!this.reader.changed()) return;
+    this.loggedin = this.ctx.session.isLoggedIn();
+    this.banner = undefined;
     void this.loadfav();
   }
 

@@ -32,19 +32,27 @@ describe('PasswordPage validation', () => {
     expect(ctx.alerts.map((a) => a.subtitle)).toEqual(['Please enter Old Password']);
   });
 
-  it.each([
-    ['signed in', { userid: '7' }, '7'],
-    ['signed out', {}, null],
-  ])('%s: sends UserId, curp, newp with blanks unchanged', (_name, session, userId) => {
-    const { ctx, page } = setup(session);
+  it('sends UserId, curp, newp with blanks unchanged', () => {
+    const { ctx, page } = setup({ userid: '7' });
     void page.changepass({ old: ' ', password: '  ', repeatpass: '  ' });
     expect(ctx.overlays).toEqual([{ text: 'Saving Preferences..', duration: 2000, dismissed: 0 }]);
     expect(ctx.backend.kinds()).toEqual(['ChangePassword']);
     expect(Object.entries(ctx.backend.sent[0].body)).toEqual([
-      ['UserId', userId],
+      ['UserId', '7'],
       ['curp', ' '],
       ['newp', '  '],
     ]);
+  });
+});
+
+describe('PasswordPage shown', () => {
+  it.each([
+    ['signed in', { userid: '7' }, []],
+    ['signed out', {}, [{ op: 'setRoot', name: 'LoginPage' }]],
+  ])('%s: nav %j', (_name, session, calls) => {
+    const { ctx, page } = setup(session);
+    page.entered();
+    expect(ctx.nav.calls).toEqual(calls);
   });
 });
 
@@ -58,7 +66,7 @@ describe('PasswordPage answers', () => {
     [
       'the too-short refusal',
       { msg: Messages.ChangePassword.passwordTooShort },
-      'You Enter Wrong Old Password',
+      'Please Use A Password Of At Least 8 Characters',
     ],
     ['another message', { msg: 'Password Updated' }, 'Your password has been changed'],
     ['null', null, 'Your password has been changed'],

@@ -1,4 +1,4 @@
-import type { ScreenContext } from '../../screen/contract';
+import type { Screen, ScreenContext } from '../../screen/contract';
 import type { MessageAnswer } from '../../models/post';
 import { messageOf, Messages } from '../../protocol';
 import { firstMissing } from '../shared/account-form/required';
@@ -9,17 +9,28 @@ export interface PasswordForm {
   repeatpass: string;
 }
 
-// Both leave the password as it was, so both get the screen's one failure message.
-const refusals: ReadonlySet<string | undefined> = new Set([
-  Messages.ChangePassword.wrongOldPassword,
-  Messages.ChangePassword.passwordTooShort,
-]);
+export const WrongOldText = 'You Enter Wrong Old Password';
+export const ChangedText = 'Your password has been changed';
 
-export class PasswordPage {
+// The back end's answer in the reader's words. A new password too short is its own reason, which
+// "wrong old password" would misreport; any other answer counts as a change.
+function toastOf(msg: string | undefined): string {
+  if (msg === Messages.ChangePassword.wrongOldPassword) return WrongOldText;
+  if (msg === Messages.ChangePassword.passwordTooShort) return msg;
+  return ChangedText;
+}
+
+export class PasswordPage implements Screen {
   regi = $state<PasswordForm>({ old: '', password: '', repeatpass: '' });
   pw1 = $state<MessageAnswer['msg']>();
 
   constructor(private readonly ctx: ScreenContext) {}
+
+  // The form changes the signed-in reader's password: opened without one (from its address, or
+  // after a logout), the reader is asked to sign in instead.
+  entered(): void {
+    if (!this.ctx.session.isLoggedIn()) this.ctx.nav.setRoot('LoginPage');
+  }
 
   async changepass(regi: PasswordForm): Promise<void> {
     const refusal =
@@ -44,10 +55,7 @@ export class PasswordPage {
       return;
     }
     this.pw1 = messageOf(outcome.answer);
-    const text = refusals.has(this.pw1)
-      ? 'You Enter Wrong Old Password'
-      : 'Your password has been changed';
-    this.ctx.toast.show(text, { duration: 3000 });
+    this.ctx.toast.show(toastOf(this.pw1), { duration: 3000 });
     overlay.dismiss();
   }
 }

@@ -58,26 +58,38 @@ describe('SignupPage answers', () => {
   });
 
   it.each([
-    ['another message', { msg: 'Email Already Exists' }],
-    ['the text with a trailing blank', { msg: 'Registered Successfully ' }],
-    ['no msg', {}],
-    ['null', null],
-    ['a real empty list', []],
-  ])('%s gets "Opps!!" and no navigation', async (_name, answer) => {
+    ['the address taken', { msg: Messages.Signup.emailTaken }, Messages.Signup.emailTaken],
+    [
+      'a short password',
+      { msg: Messages.Signup.passwordTooShort },
+      'Please Use A Password Of At Least 8 Characters',
+    ],
+    [
+      'the text with a trailing blank',
+      { msg: 'Registered Successfully ' },
+      'Registered Successfully ',
+    ],
+    ['no msg', {}, 'Something Went Wrong'],
+    ['null', null, 'Something Went Wrong'],
+    ['a real empty list', [], 'Something Went Wrong'],
+  ])('%s gets "Opps!!" with %j and no navigation', async (_name, answer, subtitle) => {
     const { ctx, page } = setup();
     const done = page.registerUser('ann', 'a@x', 'pw');
     await ctx.backend.answer(answer);
     await done;
-    expect(ctx.alerts).toEqual([opps]);
+    expect(ctx.alerts).toEqual([{ ...opps, subtitle }]);
     expect(ctx.nav.calls).toEqual([]);
   });
 
-  it('a transport failure is reported as a failure after the connection alert', async () => {
+  it.each<[string, (ctx: ReturnType<typeof setup>['ctx']) => Promise<void>, string]>([
+    ['a transport failure', (ctx) => ctx.backend.fail(), ConnectionAlertTitle],
+    ['a refusal for too many sign-ups', (ctx) => ctx.backend.refuse('Too many requests'), 'Error'],
+  ])('%s is told by its one alert', async (_name, failure, title) => {
     const { ctx, page } = setup();
     const done = page.registerUser('ann', 'a@x', 'pw');
-    await ctx.backend.fail();
+    await failure(ctx);
     await done;
-    expect(ctx.alerts.map((a) => a.title)).toEqual([ConnectionAlertTitle, 'Opps!!']);
+    expect(ctx.alerts.map((a) => a.title)).toEqual([title]);
   });
 
   it('the overlay "Please Wait.." is left to close by itself', async () => {

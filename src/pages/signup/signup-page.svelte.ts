@@ -28,12 +28,14 @@ export class SignupPage {
     }
     // Not kept: the overlay stays its full time whatever the answer does.
     this.ctx.loading.present('Please Wait..', 2000);
-    const answer = await this.ctx.api.postrequest('Signup', {
+    const outcome = await this.ctx.api.send('Signup', {
       Email: email,
       Password: password,
       Username: username,
     });
-    this.msg1 = messageOf(answer);
+    // Nobody was registered: the connection alert, or the back end's reason, already said so.
+    if (!outcome.ok) return;
+    this.msg1 = messageOf(outcome.answer);
     if (this.msg1 === Messages.Signup.registered) {
       this.ctx.alert.present({
         title: 'Congratulations!',
@@ -42,9 +44,10 @@ export class SignupPage {
       });
       this.ctx.nav.push('LoginPage');
     } else {
+      // The back end's own reason (an address taken, a password too short) says what to mend.
       this.ctx.alert.present({
         title: 'Opps!!',
-        subtitle: 'Something Went Wrong',
+        subtitle: this.msg1 ?? 'Something Went Wrong',
         buttons: [{ text: 'Okay!' }],
       });
     }

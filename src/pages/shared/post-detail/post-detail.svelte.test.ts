@@ -23,6 +23,24 @@ describe.each([
     return { ctx, page };
   }
 
+  it('follows a sign-in and a logout made while it was covered: entry and reading-list state', async () => {
+    const { ctx, page } = open();
+    await ctx.backend.answer({ Total: 0 }, 'ReadingPostCount');
+    expect(page.loggedin).toBe(false);
+    ctx.session.set('userid', '5');
+    page.entered();
+    expect(page.loggedin).toBe(true);
+    await ctx.backend.answer({ Total: 1 }, 'ReadingPostCount');
+    expect(page.havefav).toBe(true);
+    ctx.session.clear();
+    page.entered();
+    expect([page.loggedin, page.havefav]).toEqual([false, false]);
+    expect(ctx.backend.sent.at(-1)?.body).toMatchObject({
+      ReadingPostCount: 'ReadingPostCount',
+      UserId: null,
+    });
+  });
+
   it('sends the related and count requests with the parameters unchanged', () => {
     const { ctx } = open({ userid: '0' });
     const bodyOf = (kind: string) =>
@@ -103,6 +121,21 @@ describe.each([
     expect(page.unavailable).toBe(false);
     await answer(ctx);
     expect(page.unavailable).toBe(unavailable);
+  });
+
+  it('offline with no kept copy, says the post is not saved, and asks again on "Try again"', async () => {
+    const { ctx, page } = open();
+    await ctx.backend.fail('SinglePost');
+    expect(page.notSaved).toBe(false);
+    // The client tells an offline failure with no copy from an online one.
+    vi.spyOn(ctx.api, 'send').mockResolvedValueOnce({ ok: false, answer: [], offline: true });
+    page.tryAgain();
+    await vi.waitFor(() => expect(page.notSaved).toBe(true));
+    expect(page.unavailable).toBe(false);
+    page.tryAgain();
+    expect(page.notSaved).toBe(false);
+    await ctx.backend.answer([{ id: 12, title: 'T' }], 'SinglePost');
+    expect(page.title1).toBe('T');
   });
 
   it('switches the menu swipe off on every entry and shows the tab bar on every leave', () => {

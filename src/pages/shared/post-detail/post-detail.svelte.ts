@@ -5,6 +5,7 @@ import {
 } from '../../../components/comment-thread/comment-thread.svelte';
 import { asList, type Id, type Post } from '../../../models/post';
 import { messageOf, Messages } from '../../../protocol';
+import { IdentitySeen } from '../identity-seen';
 import { PostScreen } from '../post-screen';
 import { siteAddress } from './site-address';
 
@@ -14,6 +15,7 @@ export const AddedText = 'Video added to your favourite!';
 export const AlreadyAddedText = 'Content Already In Your Favorite List!';
 export const LoginToAddText = 'Please Login To Add Reading List!!';
 export const UnavailableText = 'This post is not available.';
+export const NotSavedText = 'This post is not saved for reading offline.';
 
 // What the reading-list button does with each `ReadingPost` answer; other texts do nothing.
 const adfavAnswers = new Map<unknown, { toast: string; duration: number; added: boolean }>([
@@ -39,13 +41,17 @@ export abstract class PostDetailPage extends PostScreen implements Screen {
   havefav = $state(false);
   /** True once the back end has answered with no post (an unknown or withdrawn id). */
   unavailable = $state(false);
+  /** True while offline with no kept copy of the post: the screen says so in its place. */
+  notSaved = $state(false);
   readonly thread: CommentThread;
+  private readonly reader: IdentitySeen;
 
   constructor(ctx: ScreenContext, params: PostRef, comments: CommentRules) {
     super(ctx);
     this.id4 = params.id;
     this.id5 = params.category_id;
     this.thread = new CommentThread(ctx, this.id4, comments);
+    this.reader = new IdentitySeen(ctx.session);
   }
 
   /** Sends the post request and fills the screen's own fields from its first element. */
@@ -62,8 +68,23 @@ export abstract class PostDetailPage extends PostScreen implements Screen {
     void this.hasfav();
   }
 
+  /** Asks again for everything the screen shows, once the post was not saved offline. */
+  tryAgain(): void {
+    this.notSaved = false;
+    this.loaded();
+  }
+
   entered(): void {
     this.ctx.menu.swipeEnable(false);
+    if (this.reader.changed()) this.followReader();
+  }
+
+  // Signed in or out on another screen: the comment entry and the reading-list state are the
+  // new reader's.
+  private followReader(): void {
+    this.loggedin = this.ctx.session.isLoggedIn();
+    this.havefav = false;
+    void this.hasfav();
   }
 
   // The login screen may have hidden the tab bar while this screen was covered by it.
@@ -78,6 +99,7 @@ export abstract class PostDetailPage extends PostScreen implements Screen {
     if (typeof post !== 'object' || post === null) {
       // A failed request has had its connection alert; only the back end can say there is none.
       this.unavailable = outcome.ok;
+      this.notSaved = !outcome.ok && outcome.offline;
       return undefined;
     }
     const record = post as Post;
