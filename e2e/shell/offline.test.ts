@@ -25,6 +25,8 @@ function answeredReads(page: Page): Set<string> {
 /** The reads answered in `page` that have no copy yet. */
 async function notKept(page: Page, reads: Set<string>): Promise<string[]> {
   const kept = await page.evaluate(async (name) => {
+    // Opening a database that is not there would make it, before the app's own first opening.
+    if (!(await indexedDB.databases()).some((known) => known.name === name)) return [];
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const opening = indexedDB.open(name);
       opening.onsuccess = () => resolve(opening.result);
