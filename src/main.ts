@@ -3,7 +3,7 @@ import { mount } from 'svelte';
 import { AppRoot } from './app/app-root.svelte';
 import AppRootView from './app/AppRootView.svelte';
 import { HistorySync } from './app/nav/history-sync';
-import { launchRoad, listenToShell } from './app/nav/shell-events';
+import { launchLink, listenToShell } from './app/nav/shell-events';
 import { resolveScreen } from './app/screens';
 import { browserHistory } from './platform/browser-history';
 import { createServices } from './create-services';
@@ -31,8 +31,8 @@ async function start(): Promise<void> {
   const shellEvents = isNativeShell()
     ? await import('./platform/app-events').then((m) => m.capacitorAppEvents())
     : undefined;
-  const opened = shellEvents && (await launchRoad(shellEvents, report));
-  const app = new AppRoot(shell, resolveScreen, history.startRoad(opened));
+  const launch = shellEvents && (await launchLink(shellEvents, report));
+  const app = new AppRoot(shell, resolveScreen, history.startRoad(launch?.road));
   history.attach(app.navigation);
   // An overlay opening or closing is a change too, but only another screen has alerts of its own.
   let screenOnShow = '';
@@ -42,7 +42,7 @@ async function start(): Promise<void> {
     if (screen !== screenOnShow) shell.services.api.screenChanged();
     screenOnShow = screen;
   };
-  if (shellEvents) listenToShell(shellEvents, app.navigation, report).catch(report);
+  if (shellEvents) listenToShell(shellEvents, app.navigation, report, launch?.url).catch(report);
   // The slider code comes in once the first list is painted, for whichever screen needs it.
   void afterFirstContent().then(loadSwiper);
   // From the start: a saved post may be the first screen, its pictures the first to fail.

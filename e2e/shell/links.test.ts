@@ -59,6 +59,8 @@ test('a reload of the web view keeps the reader where they were, not at the star
   await handedOver;
   await tab(page, 'Video').click();
   await expect(tab(page, 'Video')).toHaveAttribute('aria-selected', 'true');
+  // The address follows the tab once the step has settled; the reload comes after it.
+  await expect(page).toHaveURL(/#\/video$/);
   await page.reload();
   await expect(tab(page, 'Video')).toHaveAttribute('aria-selected', 'true');
   await tab(page, 'Home').click();
@@ -68,17 +70,31 @@ test('a reload of the web view keeps the reader where they were, not at the star
   await expect(indiaCards(page).first()).toBeVisible();
 });
 
-test('an app link that names no screen says so and leaves the reader where they were', async ({
-  page,
-  shell,
-}) => {
-  await startInShell(shell, page);
-  await shell.openUrl(appLink('home/nowhere/1'));
-  await expect(
-    page.getByRole('status').getByText('That address does not lead to a screen of the app.'),
-  ).toBeVisible();
-  await expect(indiaCards(page).first()).toBeVisible();
-});
+for (const when of ['opened while the app runs', 'that started the app']) {
+  test(`an app link ${when} that names no screen says so once and opens Home`, async ({
+    page,
+    shell,
+  }) => {
+    const link = appLink('home/nowhere/1');
+    // Each report of a bad address goes to the debug log before its toast.
+    const reports: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'debug' && message.text().includes('nowhere')) {
+        reports.push(message.text());
+      }
+    });
+    if (when === 'that started the app') shell.launchUrl = link;
+    const handedOver = shell.nextDelivery('App', 'appUrlOpen');
+    await startInShell(shell, page);
+    if (when === 'opened while the app runs') await shell.openUrl(link);
+    await handedOver;
+    await expect(
+      page.getByRole('status').getByText('That address does not lead to a screen of the app.'),
+    ).toBeVisible();
+    await expect(indiaCards(page).first()).toBeVisible();
+    expect(reports).toHaveLength(1);
+  });
+}
 
 const taps = [
   { kind: 'an article', list: articles, data: (id: number) => ({ post_id: String(id) }) },
@@ -130,4 +146,15 @@ test('a notification that arrives while the app is in front shows as an alert th
   await expect(alert).toBeHidden();
   await expect(indiaCards(page).first()).toBeVisible();
   expect(shell.finished).toBe(false);
+});
+
+test('a notification in front that carries only data shows nothing', async ({ page, shell }) => {
+  await startInShell(shell, page);
+  const delivered = shell.nextDelivery('PushNotifications', 'pushNotificationReceived');
+  await shell.receiveNotification({ data: { post_id: '1' } });
+  await delivered;
+  // A notification with text, after it, is the one alert.
+  await shell.receiveNotification({ title: 'Breaking', body: 'Later news.', data: {} });
+  await expect(page.getByRole('alertdialog', { name: 'Breaking' })).toBeVisible();
+  await expect(page.getByRole('alertdialog')).toHaveCount(1);
 });

@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { copyKey } from '../../src/providers/read-copies';
 import { CopiesDatabase } from '../../src/platform/offline/copy-store';
 import { OfflineNoticeText } from '../../src/platform/offline/offline-notice.svelte';
+import { NotSavedText } from '../../src/pages/shared/post-detail/post-detail.svelte';
 import { ApiPath, indiaCards, pageErrors, trackApi } from '../support/app';
 import { tab, tabPanel } from '../support/screens';
 import { suiteSite } from '../support/shell-app';
@@ -24,6 +25,8 @@ function answeredReads(page: Page): Set<string> {
 /** The reads answered in `page` that have no copy yet. */
 async function notKept(page: Page, reads: Set<string>): Promise<string[]> {
   const kept = await page.evaluate(async (name) => {
+    // Opening a database that is not there would make it, before the app's own first opening.
+    if (!(await indexedDB.databases()).some((known) => known.name === name)) return [];
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const opening = indexedDB.open(name);
       opening.onsuccess = () => resolve(opening.result);
@@ -41,7 +44,7 @@ async function notKept(page: Page, reads: Set<string>): Promise<string[]> {
   return [...reads].filter((key) => !kept.includes(key));
 }
 
-test('with the site gone, the lists and the article read before open from copies, with the notice and no alerts', async ({
+test('with the site gone, the lists and the article read before open from copies, with the notice and no alerts; a post never read says so', async ({
   page,
   context,
   shell,
@@ -78,6 +81,13 @@ test('with the site gone, the lists and the article read before open from copies
   const home = tabPanel(page, 'Home');
   await expect(home.getByRole('heading', { level: 1, name: title })).toBeVisible();
   await expect(home.locator('.post-body')).not.toBeEmpty();
+  await expect(alerts).toHaveCount(0);
+  await shell.pressBack();
+
+  // A post never opened says so in its place, with no alert.
+  await indiaCards(page).nth(1).getByRole('button').first().click();
+  await expect(home.getByText(NotSavedText)).toBeVisible();
+  await expect(home.getByRole('button', { name: 'Try again' })).toBeVisible();
   await expect(alerts).toHaveCount(0);
   await shell.pressBack();
 

@@ -152,7 +152,11 @@ export class NativeShell {
   }
 
   /** A notification that arrives while the app is in front (not shown by the system). */
-  receiveNotification(notification: { title: string; body: string; data: Record<string, string> }) {
+  receiveNotification(notification: {
+    title?: string;
+    body?: string;
+    data: Record<string, string>;
+  }) {
     return this.notify('PushNotifications', 'pushNotificationReceived', {
       id: `message-${Date.now()}`,
       ...notification,

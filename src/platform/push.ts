@@ -37,10 +37,10 @@ export class LocalPushClient implements PushClient {
     this.started = true;
   }
 
-  /** A notification that arrived while the app is in front. */
+  /** A notification that arrived while the app is in front; one with no text shows nothing. */
   deliver(notification: PushNotification): void {
     if (!this.started) return;
-    if (this.inForeground) {
+    if (this.inForeground && (notification.title || notification.body)) {
       this.alerts.present({
         title: notification.title ?? '',
         subtitle: notification.body,

@@ -3,7 +3,7 @@ import { appEvents, type AppPlugin } from '../../platform/app-events';
 import { AddressError } from './address';
 import type { BackOutcome } from './navigation.svelte';
 import type { Road } from './road';
-import { launchRoad, listenToShell } from './shell-events';
+import { launchLink, listenToShell } from './shell-events';
 
 /** The App plugin as the phone shell drives it: the test fires its events. */
 function fakePlugin(launchUrl?: string) {
@@ -66,7 +66,22 @@ describe('the phone shell', () => {
     ['https://quorvane.example/app/home/over/india', ['HelloPage', 'IndiaPage']],
     ['https://quorvane.example/', undefined],
   ])('started from %j, the app opens on %j', async (url, screens) => {
-    const road = await launchRoad(appEvents(fakePlugin(url).plugin), () => {});
+    const road = (await launchLink(appEvents(fakePlugin(url).plugin), () => {}))?.road;
     expect(road && names(road)).toEqual(screens);
+  });
+
+  it('the starting link, handed over again as opened, is not opened twice; opened later, it is', async () => {
+    const link = 'https://quorvane.example/app/home/article/7/1';
+    const app = fakePlugin(link);
+    const nav = target([]);
+    const reported: unknown[] = [];
+    const events = appEvents(app.plugin);
+    const launch = await launchLink(events, (e) => reported.push(e));
+    await listenToShell(events, nav, (e) => reported.push(e), launch?.url);
+    app.openUrl(link);
+    expect(nav.roads).toEqual([]);
+    app.openUrl(link);
+    expect(nav.roads.map(names)).toEqual([['HelloPage', 'ArticlePage']]);
+    expect(reported).toEqual([]);
   });
 });
