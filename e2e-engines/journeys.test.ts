@@ -45,14 +45,20 @@ afterAll(async () => {
   if (server) removeDataDir(server.dataDir);
 });
 
+/** Whether `page` is this test's own: a tab that failed to open leaves the last one closed. */
+let pageOpen = false;
+
 beforeEach(async () => {
   page = await engine.newPage();
+  pageOpen = true;
 });
 
 afterEach(async ({ task }) => {
+  if (!pageOpen) return;
   // What the reader saw when a journey failed.
   if (task.result?.state === 'fail')
     await page.screenshot(`${shotsDir}/${task.name.replace(/\W+/g, '-')}.png`).catch(() => {});
+  pageOpen = false;
   await page.close();
 });
 
