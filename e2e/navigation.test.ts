@@ -310,7 +310,8 @@ test('a back while a screen is loading cancels it; a screen whose code fails off
   await expect(page.getByRole('form', { name: 'Login' })).toHaveCount(0);
 
   // The Profile tab's code cannot be fetched: its place says so, and back still works.
-  await page.route('**/assets/more-*.js', (route) => route.abort('internetdisconnected'));
+  // Any address of the file: a try again asks for it under a fresh one.
+  await page.route('**/assets/more-*.js*', (route) => route.abort('internetdisconnected'));
   await tab(page, 'Profile').click();
   const failed = tabPanel(page, 'Profile');
   await expect(failed.getByRole('alert')).toContainText('could not be loaded');
@@ -318,7 +319,7 @@ test('a back while a screen is loading cancels it; a screen whose code fails off
   await expect(failed.getByRole('button', { name: 'Try again' })).toBeEnabled();
   await failed.getByRole('button', { name: 'Back', exact: true }).click();
   await selected(page, 'Home');
-  await page.unroute('**/assets/more-*.js');
+  await page.unroute('**/assets/more-*.js*');
   await tab(page, 'Profile').click();
   await failed.getByRole('button', { name: 'Try again' }).click();
   await expect(failed.getByRole('button', { name: /^\s*Login$/ })).toBeVisible();

@@ -1,5 +1,6 @@
 import type { ScreenDefinition, ScreenName } from '../screen/contract';
 import { screen as helloScreen } from '../pages/hello';
+import { retryable } from './chunk-retry';
 
 type Loader = () => Promise<ScreenDefinition>;
 
@@ -7,21 +8,66 @@ type Loader = () => Promise<ScreenDefinition>;
 // loaded the first time it is opened. The tab screen is the navigation shell's own.
 const screens: Record<Exclude<ScreenName, 'TabsPage'>, ScreenDefinition | Loader> = {
   HelloPage: helloScreen,
-  HomePage: () => import('../pages/home').then((m) => m.screen),
-  IndiaPage: () => import('../pages/section').then((m) => m.indiaScreen),
-  WorldPage: () => import('../pages/section').then((m) => m.worldScreen),
-  BussinessPage: () => import('../pages/section').then((m) => m.bussinessScreen),
-  SubcatPage: () => import('../pages/subcat').then((m) => m.screen),
-  ArticlePage: () => import('../pages/article').then((m) => m.screen),
-  VideoPage: () => import('../pages/video').then((m) => m.screen),
-  CatvideosPage: () => import('../pages/catvideos').then((m) => m.screen),
-  Search1Page: () => import('../pages/search1').then((m) => m.screen),
-  FavPage: () => import('../pages/fav').then((m) => m.screen),
-  LoginPage: () => import('../pages/login').then((m) => m.screen),
-  SignupPage: () => import('../pages/signup').then((m) => m.screen),
-  ForgetPage: () => import('../pages/forget').then((m) => m.screen),
-  PasswordPage: () => import('../pages/password').then((m) => m.screen),
-  MorePage: () => import('../pages/more').then((m) => m.screen),
+  HomePage: retryable(
+    () => import('../pages/home'),
+    (m) => m.screen,
+  ),
+  IndiaPage: retryable(
+    () => import('../pages/section'),
+    (m) => m.indiaScreen,
+  ),
+  WorldPage: retryable(
+    () => import('../pages/section'),
+    (m) => m.worldScreen,
+  ),
+  BussinessPage: retryable(
+    () => import('../pages/section'),
+    (m) => m.bussinessScreen,
+  ),
+  SubcatPage: retryable(
+    () => import('../pages/subcat'),
+    (m) => m.screen,
+  ),
+  ArticlePage: retryable(
+    () => import('../pages/article'),
+    (m) => m.screen,
+  ),
+  VideoPage: retryable(
+    () => import('../pages/video'),
+    (m) => m.screen,
+  ),
+  CatvideosPage: retryable(
+    () => import('../pages/catvideos'),
+    (m) => m.screen,
+  ),
+  Search1Page: retryable(
+    () => import('../pages/search1'),
+    (m) => m.screen,
+  ),
+  FavPage: retryable(
+    () => import('../pages/fav'),
+    (m) => m.screen,
+  ),
+  LoginPage: retryable(
+    () => import('../pages/login'),
+    (m) => m.screen,
+  ),
+  SignupPage: retryable(
+    () => import('../pages/signup'),
+    (m) => m.screen,
+  ),
+  ForgetPage: retryable(
+    () => import('../pages/forget'),
+    (m) => m.screen,
+  ),
+  PasswordPage: retryable(
+    () => import('../pages/password'),
+    (m) => m.screen,
+  ),
+  MorePage: retryable(
+    () => import('../pages/more'),
+    (m) => m.screen,
+  ),
 };
 
 /** The definition at once when it is bundled, else after its chunk has loaded. */
