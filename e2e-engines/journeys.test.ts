@@ -236,10 +236,24 @@ test('with the back end gone, the app opens from its copies and says so', async 
     await waitUntil(
       page,
       'the INDIA list to be kept',
-      async (body) => {
-        const kept = await (await caches.open('api-copies')).keys();
-        return kept.some((request) => new URL(request.url).searchParams.get('body') === body);
-      },
+      // The app keeps its reads' copies in IndexedDB, each under its address and body.
+      (body) =>
+        new Promise<boolean>((resolve) => {
+          const opening = indexedDB.open('quorvane-offline');
+          opening.onerror = () => resolve(false);
+          opening.onsuccess = () => {
+            const db = opening.result;
+            if (!db.objectStoreNames.contains('answers')) return resolve(false);
+            const all = db.transaction('answers').objectStore('answers').getAll();
+            all.onerror = () => resolve(false);
+            all.onsuccess = () => {
+              db.close();
+              resolve(
+                (all.result as Array<{ id: string }>).some(({ id }) => id.endsWith(`\n${body}`)),
+              );
+            };
+          };
+        }),
       india,
     );
     const first = (await indiaPosts(own))[0];
