@@ -6,7 +6,8 @@ import { ApiRoutes, indiaCards, openApp, registerAndSignIn, trackApi } from './s
 import { expect, test } from './support/fixtures';
 import { clippedTexts, graveViolations, openScreen, settle } from './support/checks';
 import { mainScreens, openFirstIndiaCard, openLogin } from './support/screen-cases';
-import { tab, tabPanel } from './support/screens';
+import { openMenu, tab, tabPanel } from './support/screens';
+import { finishReading, withTestVoice } from './support/test-voice';
 
 test.use({ actionTimeout: 15_000 });
 
@@ -17,6 +18,24 @@ test.describe('axe finds nothing serious or critical', () => {
       expect(await graveViolations(page)).toEqual([]);
     });
   }
+});
+
+test.describe('axe finds nothing serious or critical in the reading-aloud controls', () => {
+  test('the Listening speed choices and an article being read, its paragraph marked', async ({
+    page,
+  }) => {
+    await withTestVoice(page);
+    await openApp(page);
+    const menu = await openMenu(page);
+    await menu.getByRole('radiogroup', { name: 'Listening speed' }).scrollIntoViewIfNeeded();
+    expect(await graveViolations(page)).toEqual([]);
+    await page.keyboard.press('Escape');
+    await openFirstIndiaCard(page);
+    await tabPanel(page, 'Home').getByRole('button', { name: 'Listen', exact: true }).click();
+    await finishReading(page);
+    await expect(tabPanel(page, 'Home').locator('[data-reading]')).toHaveCount(1);
+    expect(await graveViolations(page)).toEqual([]);
+  });
 });
 
 test.describe('icon controls carry their names', () => {

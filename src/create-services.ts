@@ -26,6 +26,7 @@ import type { PushClient, SplashService, StatusBarService } from './platform/ser
 import { TabBarState } from './platform/tab-bar.svelte';
 import { webStorageStore } from './platform/web-storage';
 import { isNativeShell } from './platform/native-shell';
+import { browserSpeech, deviceSpeech } from './platform/speech';
 
 /** What the app root needs beyond the screens' services. */
 export interface ShellServices {
@@ -92,6 +93,8 @@ export function createServices(): ShellServices {
     share: shareSheet(overlays, log),
     http: fetchTextClient,
     log,
+    speech: native ? deviceSpeech(log) : browserSpeech(globalThis.speechSynthesis),
+    display,
   };
   return {
     services,

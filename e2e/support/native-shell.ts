@@ -30,6 +30,7 @@ interface BridgeMessage {
 type Answer = { data?: object } | { error: string };
 
 const PluginPackages = [
+  '@capacitor-community/text-to-speech',
   '@capacitor/app',
   '@capacitor/browser',
   '@capacitor/preferences',
@@ -287,6 +288,9 @@ export class NativeShell {
           return refused('Must provide a URL or Message or files');
         }
         return this.shareCancelled ? refused('Share canceled') : ok({ activityType: '' });
+      // A phone with no voice installed: the article offers no "Listen".
+      case 'TextToSpeech.getSupportedVoices':
+        return ok({ voices: [] });
       case 'PushNotifications.requestPermissions':
         return ok({ receive: 'granted' });
       case 'PushNotifications.register':

@@ -71,6 +71,24 @@ describe('DisplaySettings', () => {
     expect([again.theme, again.textSize]).toEqual(['dark', 'large']);
   });
 
+  it.each([
+    ['1.25', 1.25],
+    ['1.5', 1.5],
+    // A speed this version does not offer reads as the voice's own.
+    ['3', 1],
+  ])('reads the kept listening speed %s as the rate %s', (kept, rate) => {
+    const storage = new MemoryStorage();
+    storage.setItem(DisplayKeys.listenSpeed, kept);
+    expect(new DisplaySettings(storage, fakeTarget().target).listenRate).toBe(rate);
+  });
+
+  it('keeps a listening speed for the next start', () => {
+    const storage = new MemoryStorage();
+    new DisplaySettings(storage, fakeTarget().target).setListenSpeed('1.5');
+    const again = new DisplaySettings(storage, fakeTarget().target);
+    expect([again.listenSpeed, again.listenRate]).toEqual(['1.5', 1.5]);
+  });
+
   it('outlives the session: signing out erases the session keys only', async () => {
     const storage = new MemoryStorage();
     const session = webStorageStore(storage as unknown as Storage);

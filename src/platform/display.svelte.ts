@@ -1,4 +1,4 @@
-// The reader's display choices: theme and text size. They live under a key prefix of their own
+// The reader's display choices: theme, text size and the speed articles are read aloud at. They live under a key prefix of their own
 // in the browser's storage, read synchronously so they apply before the first screen is drawn,
 // and apart from the session keys so that signing out keeps them.
 
@@ -15,10 +15,21 @@ export const TextSizeChoices = [
   { value: 'xlarge', label: 'Extra large', scale: 1.5 },
 ] as const;
 
+export const ListenSpeedChoices = [
+  { value: '1', label: '1 ×', rate: 1 },
+  { value: '1.25', label: '1.25 ×', rate: 1.25 },
+  { value: '1.5', label: '1.5 ×', rate: 1.5 },
+] as const;
+
 export type Theme = (typeof ThemeChoices)[number]['value'];
 export type TextSize = (typeof TextSizeChoices)[number]['value'];
+export type ListenSpeed = (typeof ListenSpeedChoices)[number]['value'];
 
-export const DisplayKeys = { theme: 'QuorvaneDisplay.theme', textSize: 'QuorvaneDisplay.textSize' };
+export const DisplayKeys = {
+  theme: 'QuorvaneDisplay.theme',
+  textSize: 'QuorvaneDisplay.textSize',
+  listenSpeed: 'QuorvaneDisplay.listenSpeed',
+};
 
 /** The bar colour of each theme: the title bars' ground, and the manifest's `theme_color`. */
 export const BarColours = { light: '#ffffff', dark: '#1a1d23' } as const;
@@ -53,6 +64,7 @@ function saved<T extends string>(
 export class DisplaySettings {
   theme = $state<Theme>('system');
   textSize = $state<TextSize>('default');
+  listenSpeed = $state<ListenSpeed>('1');
 
   constructor(
     private readonly storage: StorageLike,
@@ -60,6 +72,7 @@ export class DisplaySettings {
   ) {
     this.theme = saved(storage, DisplayKeys.theme, ThemeChoices, 'system');
     this.textSize = saved(storage, DisplayKeys.textSize, TextSizeChoices, 'default');
+    this.listenSpeed = saved(storage, DisplayKeys.listenSpeed, ListenSpeedChoices, '1');
     target.onSystemChange(() => {
       if (this.theme === 'system') this.apply();
     });
@@ -80,6 +93,16 @@ export class DisplaySettings {
     this.textSize = size;
     this.keep(DisplayKeys.textSize, size);
     this.apply();
+  }
+
+  setListenSpeed(speed: ListenSpeed): void {
+    this.listenSpeed = speed;
+    this.keep(DisplayKeys.listenSpeed, speed);
+  }
+
+  /** The voice's rate for the chosen speed (1 is its own). */
+  get listenRate(): number {
+    return ListenSpeedChoices.find((choice) => choice.value === this.listenSpeed)!.rate;
   }
 
   private keep(key: string, value: string): void {

@@ -155,3 +155,12 @@ export interface ShellEvents {
   launchUrl(): Promise<string | undefined>;
   exit(): Promise<void>;
 }
+
+export interface SpeechService {
+  /** Whether there is a voice to read with. */
+  available(): Promise<boolean>;
+  /** Reads one text at `rate` (1 is the voice's own speed); settles once it ended or was stopped. */
+  speak(text: string, rate: number): Promise<void>;
+  /** Cuts off what is being read. */
+  stop(): void;
+}

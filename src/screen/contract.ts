@@ -10,11 +10,13 @@ import type {
   LoadingService,
   MenuService,
   ShareService,
+  SpeechService,
   TabBarService,
   TextHttpClient,
   ToastService,
 } from '../platform/services';
 import type { Id } from '../models/post';
+import type { DisplaySettings } from '../platform/display.svelte';
 
 /** Every screen of the app, by the name it is pushed with. */
 export type ScreenName =
@@ -88,6 +90,9 @@ export interface AppServices {
   share: ShareService;
   http: TextHttpClient;
   log: DebugLog;
+  speech: SpeechService;
+  /** The reader's display choices; the article screen reads its listening speed. */
+  display: DisplaySettings;
 }
 
 export interface ScreenContext extends AppServices {

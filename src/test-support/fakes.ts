@@ -12,8 +12,10 @@ import type {
   JsonHttpClient,
   KeyValueStore,
   SharePayload,
+  SpeechService,
   ToastOptions,
 } from '../platform/services';
+import { DisplaySettings } from '../platform/display.svelte';
 
 export class MemoryKeyValueStore implements KeyValueStore {
   data: Record<string, string> = {};
@@ -117,6 +119,55 @@ export async function flush() {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 }
 
+/** A voice for tests: it records what it was asked to read and reads until the test ends it. */
+export class FakeSpeech implements SpeechService {
+  /** Every text handed to the voice, with its rate, in order. */
+  spoken: Array<{ text: string; rate: number }> = [];
+  stops = 0;
+  private ending: (() => void) | undefined;
+
+  constructor(private readonly voices = true) {}
+
+  async available() {
+    return this.voices;
+  }
+
+  speak(text: string, rate: number) {
+    this.spoken.push({ text, rate });
+    return new Promise<void>((resolve) => (this.ending = resolve));
+  }
+
+  stop() {
+    this.stops++;
+    this.end();
+  }
+
+  /** The voice reaches the end of the text it is reading. */
+  async finish() {
+    this.end();
+    await flush();
+  }
+
+  get texts(): string[] {
+    return this.spoken.map((s) => s.text);
+  }
+
+  private end() {
+    const ending = this.ending;
+    this.ending = undefined;
+    ending?.();
+  }
+}
+
+/** Display choices kept in memory, drawn nowhere. */
+export function memoryDisplay(): DisplaySettings {
+  const values = new Map<string, string>();
+  return new DisplaySettings(
+    { getItem: (k) => values.get(k) ?? null, setItem: (k, v) => void values.set(k, v) },
+    { apply: () => {}, systemDark: () => false, onSystemChange: () => {} },
+  );
+}
+
 export class FakeNav implements Nav {
   calls: Array<{
     op: 'push' | 'setRoot' | 'pop' | 'startOver';
@@ -163,6 +214,7 @@ export interface FakeContext extends ScreenContext {
   /** Refuses the oldest comment post as the back end does, giving its reason. */
   refuseTextPost(reason: string): Promise<void>;
   logged: unknown[][];
+  speech: FakeSpeech;
 }
 
 export const testApiBase = 'https://site.test/velmora/public/index.php/api/';
@@ -224,6 +276,8 @@ export function fakeContext(session: Record<string, string> = {}): FakeContext {
       },
     },
     log: { debug: (...v) => ctx.logged.push(v) },
+    speech: new FakeSpeech(),
+    display: memoryDisplay(),
     async answerTextPost(text) {
       textPending.shift()!.resolve(text);
       await flush();

@@ -2,6 +2,7 @@ import type { PostRef, ScreenContext } from '../../screen/contract';
 import { ArticleComments } from '../../components/comment-thread/comment-thread.svelte';
 import { Blank, firstOf, type Post, type PostPicture } from '../../models/post';
 import type { Completable } from '../../platform/services';
+import { ReadAloud } from '../../platform/read-aloud.svelte';
 import { reloadAfterPause } from '../shared/after-pause';
 import { PostDetailPage } from '../shared/post-detail/post-detail.svelte';
 import { siteAddress } from '../shared/post-detail/site-address';
@@ -21,13 +22,26 @@ export class ArticlePage extends PostDetailPage {
     ),
   );
 
+  /** Reads the title and the body aloud at the reader's chosen speed. */
+  readonly listen: ReadAloud;
+  /** True once the device has a voice: the "Listen" control is shown only then. */
+  canListen = $state(false);
+
   constructor(ctx: ScreenContext, params: PostRef) {
     super(ctx, params, ArticleComments);
+    this.listen = new ReadAloud(ctx.speech, () => ctx.display.listenRate);
   }
 
   loaded(): void {
     super.loaded();
     void this.loadImg();
+    void this.ctx.speech.available().then((available) => (this.canListen = available));
+  }
+
+  // Reading on behind a covering screen, or after going back, would speak for a screen not shown.
+  leaving(): void {
+    super.leaving();
+    this.listen.stop();
   }
 
   protected loadPost(): Promise<void> {
