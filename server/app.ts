@@ -98,7 +98,18 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const app = (options.tls
     ? Fastify({ ...common, http2: true, https: { allowHTTP1: true, ...options.tls } })
     : Fastify(common)) as unknown as FastifyInstance;
+  // Fastify closes the server first and waits for its connections, so the database closes
+  // only once the last request is answered. Answers sent meanwhile end their HTTP/1.1
+  // connection, which would otherwise stay open, idle, and hold the stop up.
   app.addHook('onClose', async () => store.close());
+  let draining = false;
+  app.addHook('preClose', async () => {
+    draining = true;
+  });
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (draining && request.raw.httpVersionMajor === 1) reply.header('Connection', 'close');
+    return payload;
+  });
 
   const publicUrl = options.publicUrl?.replace(/\/?$/, '/');
   const siteBase = (request: FastifyRequest) =>

@@ -151,7 +151,7 @@ it('on SIGTERM stops accepting, finishes the request in flight and exits 0', asy
     refused = !(await accepted());
     if (!refused) await new Promise((resolve) => setTimeout(resolve, 50));
   }
-  socket.end(body.slice(5));
+  socket.write(body.slice(5));
   const [[code]] = await Promise.all([exited, closed]);
   expect(refused).toBe(true);
   expect(answer).toMatch(/^HTTP\/1\.1 200 /);
