@@ -208,7 +208,7 @@ describe.runIf(storeKind === 'postgres')('a start before the database', () => {
     const lines = failure!.trimEnd().split('\n');
     expect(lines.at(-1)).toMatch(
       new RegExp(
-        `^No database answered at DATABASE_URL=postgres://quorvane:\\*+@127\\.0\\.0\\.1:${port}/quorvane within 1 s`,
+        `^No database answered at DATABASE_URL=postgres://quorvane:\\*+@127\\.0\\.0\\.1:${port}/quorvane within 1\\.2 s`,
       ),
     );
     const attempts = lines.filter((line) => line.includes('is not reachable'));
