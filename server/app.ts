@@ -8,6 +8,7 @@ import Fastify, {
   type FastifyInstance,
   type FastifyRequest,
 } from 'fastify';
+import cookie from '@fastify/cookie';
 import cors from '@fastify/cors';
 import compress from '@fastify/compress';
 import type { Store } from './data/store.ts';
@@ -153,6 +154,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await securityHeaders(app, headerOptions);
   await app.register(health, { store });
   await clientLimits(app, { store, exempt: options.rateLimitExempt ?? [] });
+  await app.register(cookie);
   await app.register(cors, { origin: corsOrigins });
   await app.register(compress, { threshold: 1024 });
   await app.register(apiRoutes, { store, lockout, siteBase, mailBase: ownBase });
