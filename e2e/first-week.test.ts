@@ -90,9 +90,10 @@ test.describe('signed in from the Profile tab', () => {
     const reader = await register(page);
     await page.goto('./');
     await signInWithForm(page, reader);
-    const body = tabPanel(page, 'Profile').getByRole('main');
-    // Once the screens beneath have slid away, the headlines are the one screen shown.
-    await expect(body).toHaveCount(1);
+    const bodies = tabPanel(page, 'Profile').locator('[data-screen-body]');
+    // The account screen beneath, the headlines on top, once the sign-in screen has gone.
+    await expect(bodies).toHaveCount(2);
+    const body = bodies.last();
     await expect(body.locator('article').nth(3)).toBeVisible();
     await body.evaluate((main) => main.scrollTo({ top: 600 }));
     await tab(page, 'Profile').click();
@@ -124,7 +125,7 @@ test('the Bookmark tab first opened signed out shows the reader’s list once si
   await expect(bookmark.locator('article')).toHaveCount(1);
   // Signed out from the Profile tab: the list is gone at once, the welcome back.
   await tab(page, 'Profile').click();
-  await backButton(page).click();
+  await tabPanel(page, 'Profile').getByRole('button', { name: 'Back', exact: true }).click();
   await tabPanel(page, 'Profile')
     .getByRole('button', { name: /Logout$/ })
     .click();
@@ -266,4 +267,50 @@ test('the article’s date line says what its card says', async ({ page }) => {
     'aria-hidden',
     'true',
   );
+});
+
+test.describe('the featured slider', () => {
+  const running = (page: Page) =>
+    page
+      .getByRole('region', { name: 'Featured posts' })
+      .locator('.swiper')
+      .evaluate(
+        (frame) =>
+          (frame as HTMLElement & { swiper: { autoplay: { running: boolean } } }).swiper.autoplay
+            .running,
+      );
+
+  test('carries a pause control that holds it until the reader plays it again', async ({
+    page,
+  }) => {
+    await page.goto('./');
+    const slider = page.getByRole('region', { name: 'Featured posts' });
+    const pause = slider.getByRole('button', { name: 'Pause slides' });
+    await expect(pause).toBeVisible();
+    await expect.poll(() => running(page)).toBe(true);
+    await pause.click();
+    await expect.poll(() => running(page)).toBe(false);
+    // Leaving the slider does not start it again: only the reader's own play does.
+    await tab(page, 'Home').focus();
+    await page.mouse.move(5, 800);
+    expect(await running(page)).toBe(false);
+    const shown = slider.locator('.swiper-slide:not([inert])');
+    const still = await shown.getAttribute('aria-label');
+    await slider.getByRole('button', { name: 'Play slides' }).click();
+    await page.mouse.move(5, 800);
+    await tab(page, 'Home').focus();
+    await expect.poll(() => running(page)).toBe(true);
+    await expect(shown).not.toHaveAttribute('aria-label', still!);
+  });
+
+  test('stays still, with no pause control, for a reader who asked for reduced motion', async ({
+    page,
+  }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.goto('./');
+    const slider = page.getByRole('region', { name: 'Featured posts' });
+    await expect(slider.locator('.swiper')).toHaveClass(/swiper-initialized/);
+    expect(await running(page)).toBe(false);
+    await expect(slider.getByRole('button', { name: /slides$/ })).toHaveCount(0);
+  });
 });

@@ -79,7 +79,9 @@ describe('ArticleView', () => {
     const pictures = Array.from({ length: 8 }, (_, i) => ({ image_big: `big/${i}.jpg` }));
     await ctx.backend.answer(pictures, 'PostSlider');
     const slides = within(screen.getByRole('region', { name: 'Pictures' })).getAllByRole('group');
-    expect(slides).toHaveLength(5);
+    expect(slides.map((s) => s.getAttribute('aria-label'))).toEqual(
+      [1, 2, 3, 4, 5].map((n) => `Picture ${n} of 5`),
+    );
     expect(slides[4].querySelector('img')?.getAttribute('src')).toBe(`${SiteBaseUrl}big/4.jpg`);
   });
 
