@@ -314,3 +314,23 @@ test.describe('the featured slider', () => {
     await expect(slider.getByRole('button', { name: /slides$/ })).toHaveCount(0);
   });
 });
+
+test('a “Read also” link to the site’s own article opens that post in the app', async ({
+  page,
+}) => {
+  const posts = await callApi<Array<ListedPost & { content: string }>>(page.request, 'GetData', {
+    CategoryPost: 'CategoryPost',
+    CatId: 1,
+  });
+  const post = posts.find((p) => p.content.includes('Read also'))!;
+  const linked = /Read also: <a [^>]*>([^<]+)<\/a>/.exec(post.content)![1];
+  const popups: string[] = [];
+  page.on('popup', (popup) => popups.push(popup.url()));
+  await page.goto(`./#/home/article/${post.id}/${post.category_id}`);
+  await screenTitled(page, post.title).getByRole('link', { name: linked }).click();
+  await expect(screenTitled(page, linked)).toBeVisible();
+  await expect(page).toHaveURL(
+    new RegExp(`#/home/article/${post.id}/${post.category_id}/article/`),
+  );
+  expect(popups).toEqual([]);
+});
