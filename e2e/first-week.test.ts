@@ -334,3 +334,25 @@ test('a “Read also” link to the site’s own article opens that post in the 
   );
   expect(popups).toEqual([]);
 });
+
+test('back from a SPORTS article shows INDIA where the reader left it', async ({ page }) => {
+  await page.goto('./');
+  const home = tabPanel(page, 'Home');
+  const body = home.locator('[data-screen-body]').first();
+  await expect(indiaCards(page).nth(6)).toBeVisible();
+  await body.evaluate((main) => main.scrollTo({ top: 900 }));
+  await home
+    .getByRole('navigation', { name: 'Categories' })
+    .getByRole('button', { name: 'SPORTS' })
+    .click();
+  const sports = home.getByRole('listitem').filter({ hasText: 'Sports' });
+  await expect(sports.first()).toBeVisible();
+  await expect.poll(() => body.evaluate((main) => main.scrollTop)).toBe(0);
+  const opener = sports.nth(1).getByRole('button').first();
+  await opener.scrollIntoViewIfNeeded();
+  await opener.click();
+  await expect(home.getByRole('heading', { level: 1 })).toBeVisible();
+  await backButton(page).last().click();
+  await expect(home.getByRole('heading', { level: 1 })).toHaveCount(0);
+  await expect.poll(() => body.evaluate((main) => main.scrollTop)).toBe(900);
+});
