@@ -356,3 +356,26 @@ test('back from a SPORTS article shows INDIA where the reader left it', async ({
   await expect(home.getByRole('heading', { level: 1 })).toHaveCount(0);
   await expect.poll(() => body.evaluate((main) => main.scrollTop)).toBe(900);
 });
+
+test('a pull with the mouse refreshes the list, and the next click opens a card', async ({
+  page,
+}) => {
+  await page.goto('./');
+  const first = indiaCards(page).first();
+  await expect(first).toBeVisible();
+  const refreshed = page.waitForRequest(
+    (request) =>
+      (request.postData() ?? '').includes('"CatId":1') && request.url().includes('GetData'),
+  );
+  const box = (await first.boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + 20];
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step += 1) await page.mouse.move(x, y + step * 25);
+  await page.mouse.up();
+  await refreshed;
+  const opener = first.getByRole('button').first();
+  const title = (await opener.getAttribute('aria-label')) ?? '';
+  await opener.click();
+  await expect(screenTitled(page, title)).toBeVisible();
+});
