@@ -379,3 +379,28 @@ test('a pull with the mouse refreshes the list, and the next click opens a card'
   await opener.click();
   await expect(screenTitled(page, title)).toBeVisible();
 });
+
+test('a reader of the dark theme sees no light frame while the app’s code loads', async ({
+  page,
+}) => {
+  await page.goto('./');
+  await page.evaluate(() => localStorage.setItem('QuorvaneDisplay.theme', 'dark'));
+  // The app's code held back: what paints meanwhile is the page with its style sheet alone.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/assets/index-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.reload({ waitUntil: 'commit' });
+  // Once the style sheet has come, the page is dark: the app's code has not run yet.
+  await expect
+    .poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor))
+    .not.toBe('rgba(0, 0, 0, 0)');
+  expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(
+    'rgb(15, 17, 21)',
+  );
+  expect(await page.evaluate(() => document.getElementById('app')?.childElementCount)).toBe(0);
+  release();
+  await expect(indiaCards(page).first()).toBeVisible();
+});
