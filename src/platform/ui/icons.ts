@@ -58,6 +58,7 @@ export const icons = {
     d: 'M14 3H6a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2V9zM14 3v6h6M8 13h8M8 17h8',
   },
   close: { d: 'M6 6l12 12M18 6L6 18' },
+  pause: { d: 'M8 5v14M16 5v14' },
   play: { d: 'M8 5v14l11-7z', filled: true },
 } satisfies Record<string, IconShape>;
 
