@@ -4,18 +4,25 @@
 import type { Page } from '@playwright/test';
 import { ApiRoutes, indiaCards, openApp, registerAndSignIn, trackApi } from './support/app';
 import { expect, test } from './support/fixtures';
-import { clippedTexts, graveViolations, openScreen, settle } from './support/checks';
+import {
+  clippedTexts,
+  graveViolations,
+  openScreen,
+  outsideLandmarks,
+  settle,
+} from './support/checks';
 import { mainScreens, openFirstIndiaCard, openLogin } from './support/screen-cases';
 import { openMenu, tab, tabPanel } from './support/screens';
 import { finishReading, withTestVoice } from './support/test-voice';
 
 test.use({ actionTimeout: 15_000 });
 
-test.describe('axe finds nothing serious or critical', () => {
+test.describe('axe finds nothing serious or critical, and nothing outside a landmark', () => {
   for (const screen of mainScreens) {
     test(screen.screen, async ({ page }) => {
       await openScreen(page, screen);
       expect(await graveViolations(page)).toEqual([]);
+      expect(await outsideLandmarks(page)).toEqual([]);
     });
   }
 });
@@ -159,14 +166,15 @@ test.describe('the keyboard road', () => {
     {
       screen: 'Home feed',
       open: async () => {},
-      first: [/^Menu$/, /^Search$/, /^INDIA$/, /^WORLD$/],
+      first: [/^Skip to content$/, /^Menu$/, /^Search$/, /^INDIA$/, /^WORLD$/],
       last: /^Home$/,
     },
     {
       screen: 'article, signed in',
       signedIn: true,
       open: openFirstIndiaCard,
-      first: [/^Back$/, /^Share$/],
+      // The opened article holds the focus on its title: the road goes on from there.
+      first: [],
       last: /^Send$/,
     },
     {
@@ -204,6 +212,44 @@ test.describe('the keyboard road', () => {
       expect(faults).toEqual([]);
     });
   }
+
+  test('Home, an article and back: the focus on the skip target, the title, then the card', async ({
+    page,
+  }) => {
+    const api = trackApi(page);
+    await openApp(page);
+    await settle(page, api);
+    await page.locator('body').focus();
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('link', { name: 'Skip to content' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    const body = tabPanel(page, 'Home').locator('[data-screen-body]');
+    await expect(body).toBeFocused();
+    // From the body the road goes through the list to the first INDIA card, never back up.
+    const opener = indiaCards(page).first().getByRole('button').first();
+    const title = (await opener.getAttribute('aria-label')) ?? '';
+    for (let step = 0; step < 12; step += 1) {
+      await page.keyboard.press('Tab');
+      expect(await body.evaluate((element) => element.contains(document.activeElement))).toBe(true);
+      if (await opener.evaluate((element) => element === document.activeElement)) break;
+    }
+    await expect(opener).toBeFocused();
+    await page.keyboard.press('Enter');
+    const heading = tabPanel(page, 'Home').getByRole('heading', { level: 1, name: title });
+    await expect(heading).toBeFocused();
+    const back = tabPanel(page, 'Home').getByRole('button', { name: 'Back', exact: true });
+    for (
+      let step = 0;
+      step < 4 && !(await back.evaluate((b) => b === document.activeElement));
+      step += 1
+    ) {
+      await page.keyboard.press('Shift+Tab');
+    }
+    await expect(back).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(heading).toHaveCount(0);
+    await expect(opener).toBeFocused();
+  });
 
   test('the side menu takes the focus, Escape closes it and gives the focus back', async ({
     page,

@@ -90,9 +90,10 @@ test.describe('signed in from the Profile tab', () => {
     const reader = await register(page);
     await page.goto('./');
     await signInWithForm(page, reader);
-    const body = tabPanel(page, 'Profile').getByRole('main');
-    // Once the screens beneath have slid away, the headlines are the one screen shown.
-    await expect(body).toHaveCount(1);
+    const bodies = tabPanel(page, 'Profile').locator('[data-screen-body]');
+    // The account screen beneath, the headlines on top, once the sign-in screen has gone.
+    await expect(bodies).toHaveCount(2);
+    const body = bodies.last();
     await expect(body.locator('article').nth(3)).toBeVisible();
     await body.evaluate((main) => main.scrollTo({ top: 600 }));
     await tab(page, 'Profile').click();
@@ -124,7 +125,7 @@ test('the Bookmark tab first opened signed out shows the reader’s list once si
   await expect(bookmark.locator('article')).toHaveCount(1);
   // Signed out from the Profile tab: the list is gone at once, the welcome back.
   await tab(page, 'Profile').click();
-  await backButton(page).click();
+  await tabPanel(page, 'Profile').getByRole('button', { name: 'Back', exact: true }).click();
   await tabPanel(page, 'Profile')
     .getByRole('button', { name: /Logout$/ })
     .click();
@@ -266,4 +267,140 @@ test('the article’s date line says what its card says', async ({ page }) => {
     'aria-hidden',
     'true',
   );
+});
+
+test.describe('the featured slider', () => {
+  const running = (page: Page) =>
+    page
+      .getByRole('region', { name: 'Featured posts' })
+      .locator('.swiper')
+      .evaluate(
+        (frame) =>
+          (frame as HTMLElement & { swiper: { autoplay: { running: boolean } } }).swiper.autoplay
+            .running,
+      );
+
+  test('carries a pause control that holds it until the reader plays it again', async ({
+    page,
+  }) => {
+    await page.goto('./');
+    const slider = page.getByRole('region', { name: 'Featured posts' });
+    const pause = slider.getByRole('button', { name: 'Pause slides' });
+    await expect(pause).toBeVisible();
+    await expect.poll(() => running(page)).toBe(true);
+    await pause.click();
+    await expect.poll(() => running(page)).toBe(false);
+    // Leaving the slider does not start it again: only the reader's own play does.
+    await tab(page, 'Home').focus();
+    await page.mouse.move(5, 800);
+    expect(await running(page)).toBe(false);
+    const shown = slider.locator('.swiper-slide:not([inert])');
+    const still = await shown.getAttribute('aria-label');
+    await slider.getByRole('button', { name: 'Play slides' }).click();
+    await page.mouse.move(5, 800);
+    await tab(page, 'Home').focus();
+    await expect.poll(() => running(page)).toBe(true);
+    await expect(shown).not.toHaveAttribute('aria-label', still!);
+  });
+
+  test('stays still, with no pause control, for a reader who asked for reduced motion', async ({
+    page,
+  }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.goto('./');
+    const slider = page.getByRole('region', { name: 'Featured posts' });
+    await expect(slider.locator('.swiper')).toHaveClass(/swiper-initialized/);
+    expect(await running(page)).toBe(false);
+    await expect(slider.getByRole('button', { name: /slides$/ })).toHaveCount(0);
+  });
+});
+
+test('a “Read also” link to the site’s own article opens that post in the app', async ({
+  page,
+}) => {
+  const posts = await callApi<Array<ListedPost & { content: string }>>(page.request, 'GetData', {
+    CategoryPost: 'CategoryPost',
+    CatId: 1,
+  });
+  const post = posts.find((p) => p.content.includes('Read also'))!;
+  const linked = /Read also: <a [^>]*>([^<]+)<\/a>/.exec(post.content)![1];
+  const popups: string[] = [];
+  page.on('popup', (popup) => popups.push(popup.url()));
+  await page.goto(`./#/home/article/${post.id}/${post.category_id}`);
+  await screenTitled(page, post.title).getByRole('link', { name: linked }).click();
+  await expect(screenTitled(page, linked)).toBeVisible();
+  await expect(page).toHaveURL(
+    new RegExp(`#/home/article/${post.id}/${post.category_id}/article/`),
+  );
+  expect(popups).toEqual([]);
+});
+
+test('back from a SPORTS article shows INDIA where the reader left it', async ({ page }) => {
+  await page.goto('./');
+  const home = tabPanel(page, 'Home');
+  const body = home.locator('[data-screen-body]').first();
+  await expect(indiaCards(page).nth(6)).toBeVisible();
+  await body.evaluate((main) => main.scrollTo({ top: 900 }));
+  await home
+    .getByRole('navigation', { name: 'Categories' })
+    .getByRole('button', { name: 'SPORTS' })
+    .click();
+  const sports = home.getByRole('listitem').filter({ hasText: 'Sports' });
+  await expect(sports.first()).toBeVisible();
+  await expect.poll(() => body.evaluate((main) => main.scrollTop)).toBe(0);
+  const opener = sports.nth(1).getByRole('button').first();
+  await opener.scrollIntoViewIfNeeded();
+  await opener.click();
+  await expect(home.getByRole('heading', { level: 1 })).toBeVisible();
+  await backButton(page).last().click();
+  await expect(home.getByRole('heading', { level: 1 })).toHaveCount(0);
+  await expect.poll(() => body.evaluate((main) => main.scrollTop)).toBe(900);
+});
+
+test('a pull with the mouse refreshes the list, and the next click opens a card', async ({
+  page,
+}) => {
+  await page.goto('./');
+  const first = indiaCards(page).first();
+  await expect(first).toBeVisible();
+  const refreshed = page.waitForRequest(
+    (request) =>
+      (request.postData() ?? '').includes('"CatId":1') && request.url().includes('GetData'),
+  );
+  const box = (await first.boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + 20];
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step += 1) await page.mouse.move(x, y + step * 25);
+  await page.mouse.up();
+  await refreshed;
+  const opener = first.getByRole('button').first();
+  const title = (await opener.getAttribute('aria-label')) ?? '';
+  await opener.click();
+  await expect(screenTitled(page, title)).toBeVisible();
+});
+
+test('a reader of the dark theme sees no light frame while the app’s code loads', async ({
+  page,
+}) => {
+  await page.goto('./');
+  await page.evaluate(() => localStorage.setItem('QuorvaneDisplay.theme', 'dark'));
+  // The app's code held back: what paints meanwhile is the page with its style sheet alone.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/assets/index-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.reload({ waitUntil: 'commit' });
+  // Once the style sheet has come, the page is dark: the app's code has not run yet.
+  await expect
+    .poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor))
+    .not.toBe('rgba(0, 0, 0, 0)');
+  expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(
+    'rgb(15, 17, 21)',
+  );
+  expect(await page.evaluate(() => document.getElementById('app')?.childElementCount)).toBe(0);
+  release();
+  await expect(indiaCards(page).first()).toBeVisible();
 });

@@ -5,7 +5,7 @@
 import { openApp } from './support/app';
 import { expect, test } from './support/fixtures';
 import { openFirstIndiaCard } from './support/screen-cases';
-import { backButton, openMenu, tabPanel } from './support/screens';
+import { backButton, openMenu, screenTitled, tabPanel } from './support/screens';
 import { finishReading, voice, withTestVoice } from './support/test-voice';
 
 test.use({ actionTimeout: 15_000 });
@@ -23,7 +23,8 @@ test('reads the article aloud at the chosen speed, marks the paragraph, pauses a
     .check();
   await page.keyboard.press('Escape');
   await openFirstIndiaCard(page);
-  const home = tabPanel(page, 'Home');
+  // The article's own screen: the Home feed beneath it has a "Pause" of its own, for its slides.
+  const home = screenTitled(page, /./).filter({ has: page.locator('.post-body') });
   const title = home.getByRole('heading', { level: 1 });
   const paragraphs = home.locator('.post-body p');
 
@@ -52,7 +53,7 @@ test('reads the article aloud at the chosen speed, marks the paragraph, pauses a
   expect(resumed.spoken.at(-1)).toEqual(resumed.spoken.at(-2));
 
   await backButton(page).click();
-  await expect(home.getByRole('button', { name: 'Pause' })).toHaveCount(0);
+  await expect(home).toHaveCount(0);
   const left = await voice(page);
   expect(left.cancels).toBe(2);
   await finishReading(page);

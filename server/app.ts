@@ -8,6 +8,7 @@ import Fastify, {
   type FastifyInstance,
   type FastifyRequest,
 } from 'fastify';
+import cookie from '@fastify/cookie';
 import cors from '@fastify/cors';
 import compress from '@fastify/compress';
 import type { Store } from './data/store.ts';
@@ -98,7 +99,18 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const app = (options.tls
     ? Fastify({ ...common, http2: true, https: { allowHTTP1: true, ...options.tls } })
     : Fastify(common)) as unknown as FastifyInstance;
+  // Fastify closes the server first and waits for its connections, so the database closes
+  // only once the last request is answered. Answers sent meanwhile end their HTTP/1.1
+  // connection, which would otherwise stay open, idle, and hold the stop up.
   app.addHook('onClose', async () => store.close());
+  let draining = false;
+  app.addHook('preClose', async () => {
+    draining = true;
+  });
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (draining && request.raw.httpVersionMajor === 1) reply.header('Connection', 'close');
+    return payload;
+  });
 
   const publicUrl = options.publicUrl?.replace(/\/?$/, '/');
   const siteBase = (request: FastifyRequest) =>
@@ -142,6 +154,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await securityHeaders(app, headerOptions);
   await app.register(health, { store });
   await clientLimits(app, { store, exempt: options.rateLimitExempt ?? [] });
+  await app.register(cookie);
   await app.register(cors, { origin: corsOrigins });
   await app.register(compress, { threshold: 1024 });
   await app.register(apiRoutes, { store, lockout, siteBase, mailBase: ownBase });

@@ -7,7 +7,7 @@ import { connect as http2Connect } from 'node:http2';
 import { connect as tcpConnect } from 'node:net';
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ApiPrefix } from './api/routes.ts';
+import { ApiPrefix, DeviceCookie } from './api/routes.ts';
 import {
   newReader,
   removeDataDir,
@@ -41,33 +41,53 @@ afterAll(async () => {
   for (const dir of [server.dataDir, tlsServer.dataDir, certDir]) removeDataDir(dir);
 });
 
-/** A sign-in from the given client address. */
-async function loginFrom(address: string, Email: string, Password: string) {
+/** A sign-in from the given client address, with the device cookie when one is given. */
+async function signIn(address: string, Email: string, Password: string, device?: string) {
   const reply = await server.app.inject({
     method: 'POST',
     url: `${ApiPrefix}Login`,
     payload: { Email, Password },
     remoteAddress: address,
+    cookies: device === undefined ? {} : { [DeviceCookie]: device },
   });
-  return (reply.json() as { Data: { id: number } | null }).Data;
+  const cookie = reply.cookies.find((c) => c.name === DeviceCookie);
+  return { data: (reply.json() as { Data: { id: number } | null }).Data, cookie };
 }
+const loginFrom = async (address: string, Email: string, Password: string) =>
+  (await signIn(address, Email, Password)).data;
+
+/** Ten addresses guess five times each: the account-wide count is over its limit. */
+const strangersGuess = (email: string) =>
+  Promise.all(
+    Array.from({ length: 10 }, (_, n) =>
+      Promise.all(
+        Array.from({ length: 5 }, (_, i) => loginFrom(`192.0.2.${n + 1}`, email, `no ${i}`)),
+      ),
+    ),
+  );
 
 describe('a stranger cannot lock a reader out', () => {
   it('guesses from ten addresses lock strangers out, never the reader’s own client', async () => {
     const reader = await newReader(server, 'the right one');
     const home = '198.51.100.20';
     expect(await loginFrom(home, reader.email, reader.password)).toMatchObject({ id: reader.id });
-    await Promise.all(
-      Array.from({ length: 10 }, (_, n) =>
-        Promise.all(
-          Array.from({ length: 5 }, (_, i) =>
-            loginFrom(`192.0.2.${n + 1}`, reader.email, `no ${i}`),
-          ),
-        ),
-      ),
-    );
+    await strangersGuess(reader.email);
     expect(await loginFrom('203.0.113.50', reader.email, reader.password)).toBeNull();
     expect(await loginFrom(home, reader.email, reader.password)).toMatchObject({ id: reader.id });
+  });
+
+  it('lets the reader’s device through from an address it never signed in from', async () => {
+    const reader = await newReader(server, 'the right one');
+    const { cookie } = await signIn('198.51.100.30', reader.email, reader.password);
+    expect(cookie).toMatchObject({ httpOnly: true, sameSite: 'Strict', path: ApiPrefix });
+    await strangersGuess(reader.email);
+    const travelling = '203.0.113.31';
+    expect(
+      (await signIn(travelling, reader.email, reader.password, 'forged-token')).data,
+    ).toBeNull();
+    expect(
+      (await signIn(travelling, reader.email, reader.password, cookie!.value)).data,
+    ).toMatchObject({ id: reader.id });
   });
 
   it('counts a /64 as one client, as the limits do', async () => {

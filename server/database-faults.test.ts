@@ -62,7 +62,8 @@ describe.runIf(storeKind === 'postgres')('a database that fails under running in
   let b: ServerProcess;
 
   beforeAll(async () => {
-    postgres = await startThrowawayPostgres();
+    // Durable, as a real one: a killed server keeps what it acknowledged only with its disk synced.
+    postgres = await startThrowawayPostgres({ durable: true });
     databaseUrl = await createDatabase(postgres.url);
     a = await startServerProcess({
       DATABASE_URL: databaseUrl,
@@ -80,64 +81,71 @@ describe.runIf(storeKind === 'postgres')('a database that fails under running in
     await postgres?.stop();
   });
 
-  it('a restart under load leaves both instances serving and every acknowledged write kept', async () => {
-    const email = 'steady@example.test';
-    const account = { Email: email, Password: 'a long password', Username: 'steady' };
-    await post(a, 'InsertAll', { ...account, Signup: 'Signup' });
-    const login = (await post(a, 'Login', { Email: email, Password: account.Password })).json as {
-      Data: { id: number };
-      token: string;
-    };
-    const auth = { Authorization: `Bearer ${login.token}` };
-    const [post1] = (await post(a, 'GetData', latest)).json as { id: number }[];
+  it.each([
+    ['a fast restart', 'restarted', () => postgres.restart()],
+    ['a crash and a recovery', 'crashed', () => postgres.kill().then(() => postgres.up())],
+  ])(
+    '%s under load leaves both instances serving and every acknowledged write kept',
+    async (fault, name, strike) => {
+      const email = `${name}@example.test`;
+      const account = { Email: email, Password: 'a long password', Username: name };
+      await post(a, 'InsertAll', { ...account, Signup: 'Signup' });
+      const login = (await post(a, 'Login', { Email: email, Password: account.Password })).json as {
+        Data: { id: number };
+        token: string;
+      };
+      const auth = { Authorization: `Bearer ${login.token}` };
+      const [post1] = (await post(a, 'GetData', latest)).json as { id: number }[];
 
-    const acknowledged: string[] = [];
-    const statuses = new Set<number>();
-    let loading = true;
-    const load = async (instance: ServerProcess, worker: number) => {
-      for (let i = 0; loading; i++) {
-        const comment = `load ${worker}.${i}`;
-        // A read of one post counts it in a transaction: its connection is lent out meanwhile.
-        const [write, read, single] = await Promise.all([
-          post(
-            instance,
-            'InsertAll',
-            {
-              PostId: post1.id,
-              UserId: login.Data.id,
-              Comment: comment,
-              CommentInsert: 'CommentInsert',
-              Comments: 'Comments',
-            },
-            auth,
-          ),
-          post(instance, 'GetData', { BreakingNews: 'BreakingNews' }),
-          post(instance, 'GetData', { SinglePost: 'SinglePost', PostId: post1.id }),
-        ]);
-        statuses.add(write.status).add(read.status).add(single.status);
-        if (write.json === 'success') acknowledged.push(comment);
+      const acknowledged: string[] = [];
+      const statuses = new Set<number>();
+      let loading = true;
+      const load = async (instance: ServerProcess, worker: number) => {
+        for (let i = 0; loading; i++) {
+          const comment = `${fault}: ${worker}.${i}`;
+          // A read of one post counts it in a transaction: its connection is lent out meanwhile.
+          const [write, read, single] = await Promise.all([
+            post(
+              instance,
+              'InsertAll',
+              {
+                PostId: post1.id,
+                UserId: login.Data.id,
+                Comment: comment,
+                CommentInsert: 'CommentInsert',
+                Comments: 'Comments',
+              },
+              auth,
+            ),
+            post(instance, 'GetData', { BreakingNews: 'BreakingNews' }),
+            post(instance, 'GetData', { SinglePost: 'SinglePost', PostId: post1.id }),
+          ]);
+          statuses.add(write.status).add(read.status).add(single.status);
+          if (write.json === 'success') acknowledged.push(comment);
+        }
+      };
+      const loads = Array.from({ length: 16 }, (_, i) => load(i % 2 === 0 ? a : b, i));
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      await strike();
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      loading = false;
+      await Promise.all(loads);
+
+      // Requests caught by the restart were told to try again; none was left without an answer.
+      expect([...statuses].filter((s) => s !== 200 && s !== 503)).toEqual([]);
+      for (const instance of [a, b]) {
+        expect(await status(instance, 'healthz')).toBe(200);
+        await servingAgain(instance, 5000);
       }
-    };
-    const loads = Array.from({ length: 16 }, (_, i) => load(i % 2 === 0 ? a : b, i));
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    await postgres.restart();
-    await new Promise((resolve) => setTimeout(resolve, 1000));
-    loading = false;
-    await Promise.all(loads);
-
-    // Requests caught by the restart were told to try again; none was left without an answer.
-    expect([...statuses].filter((s) => s !== 200 && s !== 503)).toEqual([]);
-    for (const instance of [a, b]) {
-      expect(await status(instance, 'healthz')).toBe(200);
-      await servingAgain(instance, 5000);
-    }
-    const thread = (
-      await post(b, 'GetData', { PostID: post1.id, CommentDisplay: 'CommentDisplay' })
-    ).json as { comment: string }[];
-    const kept = new Set(thread.map((c) => c.comment));
-    expect(acknowledged.length).toBeGreaterThan(0);
-    expect(acknowledged.filter((comment) => !kept.has(comment))).toEqual([]);
-  }, 30_000);
+      const thread = (
+        await post(b, 'GetData', { PostID: post1.id, CommentDisplay: 'CommentDisplay' })
+      ).json as { comment: string }[];
+      const kept = new Set(thread.map((c) => c.comment));
+      expect(acknowledged.length).toBeGreaterThan(0);
+      expect(acknowledged.filter((comment) => !kept.has(comment))).toEqual([]);
+    },
+    30_000,
+  );
 
   it('a frozen database gets answers within the limits, and service once it thaws', async () => {
     await servingAgain(a, 5000);
@@ -208,7 +216,7 @@ describe.runIf(storeKind === 'postgres')('a start before the database', () => {
     const lines = failure!.trimEnd().split('\n');
     expect(lines.at(-1)).toMatch(
       new RegExp(
-        `^No database answered at DATABASE_URL=postgres://quorvane:\\*+@127\\.0\\.0\\.1:${port}/quorvane within 1 s`,
+        `^No database answered at DATABASE_URL=postgres://quorvane:\\*+@127\\.0\\.0\\.1:${port}/quorvane within 1\\.2 s`,
       ),
     );
     const attempts = lines.filter((line) => line.includes('is not reachable'));

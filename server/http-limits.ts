@@ -93,6 +93,8 @@ export function enforceHttpLimits(app: FastifyInstance, limits: HttpLimits) {
   server.connectionsCheckingInterval = Math.max(50, Math.min(1_000, limits.headers / 10));
 
   app.addHook('preParsing', async (request, reply, payload: Readable) => {
+    // Fastify reads no body of these; their headers' limit is all they have.
+    if (request.method === 'GET' || request.method === 'HEAD') return payload;
     // The body is read through a pipe the limit can cut: the parser then fails with a 408, which
     // the error handler answers, while the sender's connection is left alone until then.
     const limited = new PassThrough();

@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { connect, constants } from 'node:http2';
 import { request } from 'node:https';
-import { createServer, type AddressInfo } from 'node:net';
+import { connect as tcpConnect, createServer, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { ApiPrefix } from './api/routes.ts';
@@ -94,6 +94,73 @@ it('prints its address, logs no secret and stops cleanly on SIGTERM', async () =
     expect(output).not.toContain(secret);
 });
 
+describe('settings checked at start', () => {
+  it.each([
+    [{ PORT: 'abc' }, ['The setting PORT is not valid: it must be the port to listen on']],
+    [{ PORT: '70000' }, ['The setting PORT is not valid']],
+    [{ DATABASE_URL: 'mysql://u:pw@h/db' }, ['The setting DATABASE_URL is not valid']],
+    [{ PUBLIC_URL: 'news.example.org' }, ['The setting PUBLIC_URL is not valid']],
+    [
+      { BODY_TIMEOUT_MS: '0', HEADERS_TIMEOUT_MS: 'soon' },
+      ['The setting HEADERS_TIMEOUT_MS is not valid', 'The setting BODY_TIMEOUT_MS is not valid'],
+    ],
+    [{ TLS_CERT: 'cert.pem' }, ['TLS_CERT and TLS_KEY must be set together']],
+    [{ TLS_KEY: 'key.pem' }, ['TLS_CERT and TLS_KEY must be set together']],
+    [
+      { TLS_CERT: '/nonexistent/cert.pem', TLS_KEY: '/nonexistent/key.pem' },
+      ['The setting TLS_CERT names /nonexistent/cert.pem', 'The setting TLS_KEY names'],
+    ],
+    [{ IOS_APP_IDS: 'not-an-id' }, ['IOS_APP_IDS "not-an-id" is not <team id>.<bundle id>']],
+  ])('refuses %j with one line per bad setting and exits 1', async (env, lines) => {
+    const started = startMain(env);
+    const [code] = await once(started.child, 'exit');
+    expect(code).toBe(1);
+    const output = started.output.text.trimEnd().split('\n');
+    expect(output).toHaveLength(lines.length);
+    for (const [i, line] of lines.entries()) expect(output[i]).toContain(line);
+  });
+});
+
+it('on SIGTERM stops accepting, finishes the request in flight and exits 0', async () => {
+  const started = startMain({ BODY_TIMEOUT_MS: '20000' });
+  const { port } = new URL((await firstLine(started)).split(' on ')[1]);
+  const body = JSON.stringify({ FeatureSlider: 'FeatureSlider' });
+  const socket = tcpConnect(Number(port), '127.0.0.1');
+  const closed = once(socket, 'close');
+  const exited = once(started.child, 'exit');
+  let answer = '';
+  socket.on('data', (chunk) => (answer += chunk));
+  socket.write(
+    `POST ${ApiPrefix}GetData HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n` +
+      `Content-Length: ${body.length}\r\n\r\n${body.slice(0, 5)}`,
+  );
+  // The request is in flight (its body half sent) when the stop comes.
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  started.child.kill('SIGTERM');
+  while (!started.output.text.includes('finishing the requests in flight'))
+    await once(started.child.stdout, 'data');
+  // New connections are refused once the server has closed its port, while the request goes on.
+  const accepted = () =>
+    new Promise<boolean>((resolve) => {
+      const late = tcpConnect(Number(port), '127.0.0.1');
+      late.on('connect', () => resolve(true) ?? late.destroy());
+      late.on('error', () => resolve(false));
+    });
+  let refused = false;
+  for (let i = 0; i < 50 && !refused; i++) {
+    refused = !(await accepted());
+    if (!refused) await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  socket.write(body.slice(5));
+  const [[code]] = await Promise.all([exited, closed]);
+  expect(refused).toBe(true);
+  expect(answer).toMatch(/^HTTP\/1\.1 200 /);
+  expect(JSON.parse(answer.split('\r\n\r\n')[1])).toContainEqual(
+    expect.objectContaining({ id: expect.any(Number) }),
+  );
+  expect(code).toBe(0);
+});
+
 describe('with TLS_CERT and TLS_KEY', () => {
   const slider = JSON.stringify({ FeatureSlider: 'FeatureSlider' });
 
@@ -150,15 +217,5 @@ describe('with TLS_CERT and TLS_KEY', () => {
       started.child.kill('SIGTERM');
       await once(started.child, 'exit');
     }
-  });
-
-  it.each([
-    ['only a certificate', { TLS_CERT: 'cert.pem' }],
-    ['only a key', { TLS_KEY: 'key.pem' }],
-  ])('refuses to start with %s', async (_case, env) => {
-    const started = startMain(env);
-    const [code] = await once(started.child, 'exit');
-    expect(code).not.toBe(0);
-    expect(started.output.text).toContain('TLS_CERT and TLS_KEY must be set together');
   });
 });

@@ -125,20 +125,21 @@ describe('sign-in lockout', () => {
     const lockout = new AccountLockout(store, { perClient: rule, perAccount: rule }, () => now);
     const attempts = async (userId: number, address: string, count: number) => {
       const taken: boolean[] = [];
-      for (let i = 0; i < count; i++) taken.push(await lockout.attempt(userId, address));
+      for (let i = 0; i < count; i++)
+        taken.push(await lockout.attempt(userId, address, 'no device'));
       return taken;
     };
     expect(await attempts(1, 'a', 2)).toEqual([true, true]);
     now = 1500; // the first two fall out of the window
     expect(await attempts(1, 'a', 4)).toEqual([true, true, true, false]);
-    expect(await lockout.attempt(1, 'b')).toBe(false); // the account-wide count locks it too
-    expect(await lockout.attempt(2, 'a')).toBe(true);
+    expect(await lockout.attempt(1, 'b', 'no device')).toBe(false); // the account-wide count locks it too
+    expect(await lockout.attempt(2, 'a', 'no device')).toBe(true);
     now = 1500 + 5000;
-    expect(await lockout.attempt(1, 'a')).toBe(true);
+    expect(await lockout.attempt(1, 'a', 'no device')).toBe(true);
     // An attempt after everything is over drops the stale rows of other keys.
-    for (let user = 10; user < 20; user++) await lockout.attempt(user, 'c');
+    for (let user = 10; user < 20; user++) await lockout.attempt(user, 'c', 'no device');
     now += 10_000;
-    await lockout.attempt(99, 'd');
+    await lockout.attempt(99, 'd', 'no device');
     await store.close();
     expect(await sql('SELECT key FROM sign_in_failures ORDER BY key')).toEqual([
       { key: 'account:99' },

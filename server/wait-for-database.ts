@@ -42,7 +42,7 @@ export async function openStoreWhenReachable(settings: Settings, log: Log): Prom
         );
       }
       if (left <= 0) {
-        const waited = Math.round(limits.databaseStartWait / 1000);
+        const waited = limits.databaseStartWait / 1000;
         throw new Error(
           `No database answered at DATABASE_URL=${shown} within ${waited} s (DATABASE_START_WAIT_MS): ${reason(error)}`,
         );

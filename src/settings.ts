@@ -20,6 +20,8 @@ export const SiteBaseUrl = siteRootOf(
 );
 export const ApiBaseUrl = `${SiteBaseUrl}${ApiPath}`;
 
+/** How long any request to the back end may take, its answer's body included, before it fails. */
+export const RequestTimeLimitMs = 20_000;
 /** How long a read waits for the network before its kept copy is shown. */
 export const NetworkWaitMs = 4000;
 /** Saved posts whose kept copies are younger than this are not fetched again. */

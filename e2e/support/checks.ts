@@ -44,6 +44,12 @@ export async function graveViolations(page: Page) {
     }));
 }
 
+/** Content that no landmark holds (axe's "region"), which a screen reader's landmark road skips. */
+export async function outsideLandmarks(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).withRules(['region']).analyze();
+  return violations.flatMap((violation) => violation.nodes.map((node) => node.target.join(' ')));
+}
+
 /** Texts cut off by a box that does not scroll: the reader could not get at them. */
 export function clippedTexts(): string[] {
   const describe = (element: Element) =>

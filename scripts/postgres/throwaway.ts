@@ -69,6 +69,8 @@ export interface ThrowawayPostgres {
   restart(): Promise<void>;
   /** The first half of a restart: a fast shutdown, the cluster kept; `up` starts it again. */
   down(): Promise<void>;
+  /** Kills the server and all its processes (SIGKILL), as a crash would; `up` recovers it. */
+  kill(): Promise<void>;
   up(): Promise<void>;
   /** Stops the server and all its processes dead (SIGSTOP), as a hung machine would; `thaw` resumes. */
   freeze(): void;
@@ -180,6 +182,10 @@ export async function startThrowawayPostgres(
       await ready();
     },
     down: shutDown,
+    kill: async () => {
+      signalAll('SIGKILL');
+      await running.exited;
+    },
     up: async () => {
       running = launch();
       await ready();

@@ -46,17 +46,19 @@ export const signup: Handler = async ({ body, store }) => {
   return { json: { msg } };
 };
 
-export const login: Handler = async ({ body, store, lockout, clientAddress }) => {
+export const login: Handler = async ({ body, store, lockout, clientAddress, device }) => {
   const identifier = textOf(body, 'Email');
   const password = textOf(body, 'Password');
   if (identifier === '' || password === '') return { json: { Data: null } };
   const user = await store.findUserByLogin(identifier);
   // Checked whether or not the account exists or is locked, so the time taken tells neither.
   const matches = await verifyPassword(password, user?.password_hash ?? null);
-  if (user === undefined || !(await lockout.attempt(user.id, clientAddress)) || !matches) {
+  if (user === undefined || !(await lockout.attempt(user.id, clientAddress, device.hash))) {
     return { json: { Data: null } };
   }
-  await lockout.succeeded(user.id, clientAddress);
+  if (!matches) return { json: { Data: null } };
+  await lockout.succeeded(user.id, clientAddress, device.hash);
+  device.keep();
   const token = newToken();
   const now = Date.now();
   await store.createSession(
@@ -70,7 +72,7 @@ export const login: Handler = async ({ body, store, lockout, clientAddress }) =>
 // A request without a valid token gets the refusal text too: the app reports any other text as
 // a changed password. Old-password guesses count towards the account's lockout like sign-ins.
 export const changePassword: Handler = async (context) => {
-  const { body, store, actingUser, lockout, clientAddress, sessionTokenHash } = context;
+  const { body, store, actingUser, lockout, clientAddress, sessionTokenHash, device } = context;
   const current = textOf(body, 'curp');
   const next = textOf(body, 'newp');
   if (next === '') throw new BadInput('newp must not be empty');
@@ -79,12 +81,12 @@ export const changePassword: Handler = async (context) => {
   const user = userId === undefined ? undefined : await store.userById(userId);
   if (
     user === undefined ||
-    !(await lockout.attempt(user.id, clientAddress)) ||
+    !(await lockout.attempt(user.id, clientAddress, device.hash)) ||
     !(await verifyPassword(current, user.password_hash))
   ) {
     return { json: { msg: Messages.ChangePassword.wrongOldPassword } };
   }
-  await lockout.succeeded(user.id, clientAddress);
+  await lockout.succeeded(user.id, clientAddress, device.hash);
   // The session that asked stays signed in; every other one, and every reset link, ends.
   await store.setPasswordHash(user.id, await hashPassword(next), sessionTokenHash);
   return { json: { msg: Messages.ChangePassword.changed } };

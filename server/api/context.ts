@@ -18,6 +18,8 @@ export interface RequestContext {
   /** The client's address, as the server trusts it (see the proxy setting). */
   clientAddress: string;
   lockout: AccountLockout;
+  /** The client's device: the hash of its long-lived token, and a way to give it the token. */
+  device: { hash: string; keep(): void };
   log: FastifyBaseLogger;
 }
 

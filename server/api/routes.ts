@@ -1,8 +1,9 @@
 import { constants as zlib } from 'node:zlib';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Store } from '../data/store.ts';
 import type { AccountLockout } from '../auth/throttle.ts';
-import { tokenHash } from '../auth/tokens.ts';
+import { newToken, tokenHash } from '../auth/tokens.ts';
+import { KnownClientMs } from '../auth/throttle.ts';
 import {
   ApiPath,
   isDiscriminated,
@@ -64,6 +65,27 @@ const answerRoute = {
 // Each kept answer is at most a few tens of kilobytes.
 const keptAnswers = 64;
 
+/** The cookie of a client's device: set at a sign-in, sent back on the API's requests only. */
+export const DeviceCookie = 'quorvane_device';
+const DeviceLifetimeSeconds = KnownClientMs / 1000;
+
+// The request's device token when it sent a well-formed one, otherwise a new one.
+function deviceOf(request: FastifyRequest, reply: FastifyReply) {
+  const sent = request.cookies[DeviceCookie];
+  const token = sent !== undefined && /^[\w-]{43}$/.test(sent) ? sent : newToken();
+  return {
+    hash: tokenHash(token),
+    keep: () =>
+      reply.setCookie(DeviceCookie, token, {
+        path: ApiPrefix,
+        httpOnly: true,
+        sameSite: 'strict',
+        secure: request.protocol === 'https',
+        maxAge: DeviceLifetimeSeconds,
+      }),
+  };
+}
+
 function bearerToken(request: FastifyRequest): string | undefined {
   const match = /^Bearer ([\w-]{20,200})$/.exec(request.headers.authorization ?? '');
   return match?.[1];
@@ -107,6 +129,7 @@ ${JSON.stringify(body)}`,
         body: body as Body,
         store,
         lockout,
+        device: deviceOf(request, reply),
         sessionTokenHash,
         clientAddress: request.ip,
         siteBase: site,

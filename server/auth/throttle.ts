@@ -40,8 +40,9 @@ export class AccountLockout {
     };
   }
 
-  private knownAs(address: string) {
-    return [`address:${clientGroup(address)}`];
+  // A client is its address (recent sign-ins from it) and its device's token (a cookie).
+  private knownAs(address: string, deviceHash: string) {
+    return [`address:${clientGroup(address)}`, `device:${deviceHash}`];
   }
 
   /**
@@ -49,19 +50,20 @@ export class AccountLockout {
    * check and the count are one step, so a burst of guesses cannot all pass a check before any
    * is counted. A right password then calls `succeeded`.
    */
-  async attempt(userId: number, address: string): Promise<boolean> {
+  async attempt(userId: number, address: string, deviceHash: string): Promise<boolean> {
     const keys = this.keys(userId, address);
     const now = this.now();
-    const known = await this.store.knowsClient(userId, this.knownAs(address), now);
+    const known = await this.store.knowsClient(userId, this.knownAs(address, deviceHash), now);
     const counts = [{ key: keys.perClient, rule: this.rules.perClient }];
     if (!known) counts.push({ key: keys.perAccount, rule: this.rules.perAccount });
     return this.store.takeSignInAttempt(counts, now);
   }
 
   // The account-wide count stays: a right password from one place says nothing of the others.
-  async succeeded(userId: number, address: string): Promise<void> {
+  async succeeded(userId: number, address: string, deviceHash: string): Promise<void> {
     const now = this.now();
     await this.store.clearSignInFailures(this.keys(userId, address).perClient);
-    await this.store.rememberClients(userId, this.knownAs(address), now + KnownClientMs, now);
+    const clients = this.knownAs(address, deviceHash);
+    await this.store.rememberClients(userId, clients, now + KnownClientMs, now);
   }
 }

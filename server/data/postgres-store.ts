@@ -324,8 +324,9 @@ export class PostgresStore implements Store {
     });
     // A connection that breaks (the server restarted, a failover) fails the query it runs and is
     // then dropped, and the next query opens a new one. Its error event, unheard, would end the
-    // process: idle connections report it through the pool, lent ones through their own.
-    pool.on('error', (error) => warn(error, 'an idle database connection broke'));
+    // process: the pool repeats an idle one's, and every connection, lent or idle, has its own
+    // listener, which tells of it once.
+    pool.on('error', () => {});
     pool.on('connect', (client) =>
       client.on('error', (error) => warn(error, 'a database connection broke')),
     );

@@ -18,20 +18,24 @@ function form(token: string, problem = ''): string {
 <label for="password">New password</label><input id="password" name="password" type="password" autocomplete="new-password" required minlength="${MinPasswordLength}">
 <label for="confirm">Repeat the new password</label><input id="confirm" name="confirm" type="password" autocomplete="new-password" required minlength="${MinPasswordLength}">
 <button type="submit">Set password</button></form></main>`,
+    'account',
   );
 }
 
 const spent = htmlPage(
   'Link no longer valid',
   '<main><h1>This link is no longer valid</h1><p>Reset links work once and for one hour. Ask the app for a new one.</p></main>',
+  'account',
 );
 const malformed = htmlPage(
   'Not a reset form',
   '<main><h1>This is not the reset form</h1><p>Open the link from the mail again.</p></main>',
+  'account',
 );
 const done = htmlPage(
   'Password changed',
   '<main><h1>Your password has been changed</h1><p>Sign in to the app with the new password.</p></main>',
+  'account',
 );
 
 /** The page behind the forgotten-password link: one new password per link. */

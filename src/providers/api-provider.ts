@@ -34,9 +34,9 @@ type Members<K extends ClientKind> =
   Record<string, never> extends BodyOf<K> ? [members?: BodyOf<K>] : [members: BodyOf<K>];
 
 /**
- * The back-end client: one POST per request, no retry, no time-out of its own. With `offline`,
- * reads are kept and served from their copies when the network fails; while offline, a screen
- * gets at most one connection alert for its reads.
+ * The back-end client: one POST per request, no retry; the transport fails a request at its
+ * time limit. With `offline`, reads are kept and served from their copies when the network
+ * fails; while offline, a screen gets at most one connection alert for its reads.
  */
 export class ApiProvider {
   /** The screen on show has had its connection alert while offline. */

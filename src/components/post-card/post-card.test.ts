@@ -384,11 +384,35 @@ describe('relative dates', () => {
 });
 
 describe('row card footer', () => {
-  it('reads a no-break space, a bar, then the date', () => {
+  it('reads a no-break space, a bar, then the date; the bar is hidden from assistive tools', () => {
     const { container } = renderCard(video, R2);
     const time = container.querySelector('time')!;
     expect(time.parentElement?.textContent).toBe(`\u00a0 | ${formatMedium(video.created_at)}`);
+    expect(time.previousElementSibling?.getAttribute('aria-hidden')).toBe('true');
   });
+});
+
+describe('tile card', () => {
+  it.each([
+    ['a video opened by its picture', T1],
+    ['a video opened by its play icon', T4],
+  ])(
+    '%s is announced once: its title is its one control; the picture opens it by pointer',
+    async (_c, variant) => {
+      const { container, onArticle, onVideo } = renderCard(video, variant);
+      const controls = screen.getAllByRole('button');
+      expect(controls).toHaveLength(1);
+      expect(controls[0].closest('h3')).not.toBeNull();
+      const pointerOnly = [...container.querySelectorAll('button')].filter(
+        (b) => b !== controls[0],
+      );
+      expect(pointerOnly.map((b) => [b.tabIndex, b.getAttribute('aria-hidden')])).toEqual([
+        [-1, 'true'],
+      ]);
+      await fireEvent.click(pointerOnly[0]);
+      expect(onArticle.mock.calls.length + onVideo.mock.calls.length).toBe(1);
+    },
+  );
 });
 
 describe('records of any shape', () => {

@@ -79,7 +79,9 @@ describe('ArticleView', () => {
     const pictures = Array.from({ length: 8 }, (_, i) => ({ image_big: `big/${i}.jpg` }));
     await ctx.backend.answer(pictures, 'PostSlider');
     const slides = within(screen.getByRole('region', { name: 'Pictures' })).getAllByRole('group');
-    expect(slides).toHaveLength(5);
+    expect(slides.map((s) => s.getAttribute('aria-label'))).toEqual(
+      [1, 2, 3, 4, 5].map((n) => `Picture ${n} of 5`),
+    );
     expect(slides[4].querySelector('img')?.getAttribute('src')).toBe(`${SiteBaseUrl}big/4.jpg`);
   });
 
@@ -93,24 +95,25 @@ describe('ArticleView', () => {
   });
 
   it.each([
-    ['not saved, signed out', {}, 0, 'Add Reading List', true],
-    ['not saved, signed in', { userid: '5' }, 0, 'Add Reading List', true],
-    ['saved, signed in', { userid: '5' }, 2, 'Added Reading List', false],
-    ['saved, signed out', {}, 2, '', false],
-  ])('reading list column %s', async (_c, session, total, text, tappable) => {
+    ['not saved, signed out', {}, 0, 'Add Reading List', 'false'],
+    ['not saved, signed in', { userid: '5' }, 0, 'Add Reading List', 'false'],
+    ['saved, signed in', { userid: '5' }, 2, 'Added Reading List', 'true'],
+    ['saved, signed out', {}, 2, '', null],
+  ])('reading list column %s: %j, pressed %j', async (_c, session, total, text, pressed) => {
     const { ctx } = open(session);
     await ctx.backend.answer({ Total: total }, 'ReadingPostCount');
     const column = document.querySelector('.reading')!;
     expect(column.textContent?.trim()).toBe(text);
-    expect(within(column as HTMLElement).queryByRole('button') !== null).toBe(tappable);
+    const toggle = within(column as HTMLElement).queryByRole('button');
+    expect(toggle?.getAttribute('aria-pressed') ?? null).toBe(pressed);
   });
 
-  it('"Add Reading List" sends adfav and turns into "Added Reading List" on success', async () => {
+  it('"Add Reading List" sends adfav and is pressed, as "Added Reading List", on success', async () => {
     const { ctx } = open({ userid: '5' });
-    await fireEvent.click(screen.getByRole('button', { name: 'Add Reading List' }));
+    await fireEvent.click(screen.getByRole('button', { name: 'Add Reading List', pressed: false }));
     await ctx.backend.answer({ msg: Messages.ReadingPost.added }, 'ReadingPost');
     expect(screen.queryByRole('button', { name: 'Add Reading List' })).toBeNull();
-    expect(screen.getByText('Added Reading List')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Added Reading List', pressed: true })).toBeTruthy();
   });
 
   it('related block: heading with its blanks, first 15 as row cards, taps push on this stack', async () => {

@@ -58,8 +58,8 @@ export const icons = {
     d: 'M14 3H6a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2V9zM14 3v6h6M8 13h8M8 17h8',
   },
   close: { d: 'M6 6l12 12M18 6L6 18' },
+  pause: { d: 'M8 5v14M16 5v14' },
   play: { d: 'M8 5v14l11-7z', filled: true },
-  pause: { d: 'M7 5h3v14H7zM14 5h3v14h-3z', filled: true },
   speaker: { d: 'M4 9h4l5-4v14l-5-4H4zM16.5 8.5a5 5 0 0 1 0 7M19 6a8.5 8.5 0 0 1 0 12' },
 } satisfies Record<string, IconShape>;
 

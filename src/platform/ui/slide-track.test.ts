@@ -73,11 +73,11 @@ describe('holdAutoplayWhileInUse', () => {
       start: vi.fn(() => (autoplay.running = true)),
       stop: vi.fn(() => (autoplay.running = false)),
     };
-    const release = holdAutoplayWhileInUse(frame, autoplay);
+    const hold = holdAutoplayWhileInUse(frame, autoplay);
     const focus = (id: string) => document.getElementById(id)!.focus();
     const pointer = (type: 'pointerenter' | 'pointerleave', pointerType = 'mouse') =>
       frame.dispatchEvent(new PointerEvent(type, { pointerType }));
-    return { autoplay, release, focus, pointer };
+    return { autoplay, release: () => hold.release(), hold, focus, pointer };
   }
 
   it('stops on focus, stays stopped while the focus moves inside, starts once it leaves', () => {
@@ -101,14 +101,29 @@ describe('holdAutoplayWhileInUse', () => {
     expect(autoplay.running).toBe(true);
   });
 
+  it('the reader’s pause holds it past the focus and the mouse, until the reader plays it', () => {
+    const { autoplay, hold, focus, pointer } = setUp();
+    hold.setPaused(true);
+    expect(autoplay.running).toBe(false);
+    focus('one');
+    focus('outside');
+    pointer('pointerenter');
+    pointer('pointerleave');
+    expect(autoplay.running).toBe(false);
+    hold.setPaused(false);
+    expect(autoplay.running).toBe(true);
+  });
+
   it.each<[string, boolean, (t: ReturnType<typeof setUp>) => void]>([
     ['a touch is Swiper’s own business', true, (t) => t.pointer('pointerenter', 'touch')],
     [
-      'an autoplay that was off stays off',
+      'an autoplay that was off (reduced motion) stays off',
       false,
       (t) => {
         t.focus('one');
         t.focus('outside');
+        t.hold.setPaused(true);
+        t.hold.setPaused(false);
       },
     ],
     [

@@ -11,6 +11,8 @@ export interface SlidesProps {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   slide: Snippet<[any, number]>;
   label: string;
+  /** What each slide is called before its place, as in "Picture 2 of 5"; by default nothing. */
+  slideName?: string;
 }
 
 /**
@@ -37,24 +39,33 @@ export interface AutoplayControl {
   stop(): unknown;
 }
 
+/** The hold's handle: the reader's own pause, and the detach. */
+export interface AutoplayHold {
+  /** The reader's pause control: while paused, nothing starts the autoplay again. */
+  setPaused(paused: boolean): void;
+  release(): void;
+}
+
 /**
  * Holds the autoplay still while the slider has the keyboard focus or a mouse over it, so the
- * reader can read and pick a slide; it starts again, with a full delay, once both have left.
- * An autoplay that was not running when the hold began is left alone. Returns the detach.
+ * reader can read and pick a slide, and while the reader has paused it; it starts again, with a
+ * full delay, once none of these holds. An autoplay that was not running when the hold began is
+ * left alone (a touch stops Swiper's autoplay by itself).
  */
-export function holdAutoplayWhileInUse(frame: HTMLElement, autoplay: AutoplayControl) {
+export function holdAutoplayWhileInUse(
+  frame: HTMLElement,
+  autoplay: AutoplayControl,
+): AutoplayHold {
+  const enabled = autoplay.running;
   let focused = false;
   let hovered = false;
-  let held = false;
+  let paused = false;
 
   const update = () => {
-    if ((focused || hovered) && !held) {
-      held = autoplay.running;
-      if (held) autoplay.stop();
-    } else if (!focused && !hovered && held) {
-      held = false;
-      autoplay.start();
-    }
+    if (!enabled) return;
+    const run = !focused && !hovered && !paused;
+    if (run && !autoplay.running) autoplay.start();
+    else if (!run && autoplay.running) autoplay.stop();
   };
   const onFocusIn = () => {
     focused = true;
@@ -79,10 +90,16 @@ export function holdAutoplayWhileInUse(frame: HTMLElement, autoplay: AutoplayCon
   frame.addEventListener('focusout', onFocusOut);
   frame.addEventListener('pointerenter', onPointerEnter);
   frame.addEventListener('pointerleave', onPointerLeave);
-  return () => {
-    frame.removeEventListener('focusin', onFocusIn);
-    frame.removeEventListener('focusout', onFocusOut);
-    frame.removeEventListener('pointerenter', onPointerEnter);
-    frame.removeEventListener('pointerleave', onPointerLeave);
+  return {
+    setPaused(value) {
+      paused = value;
+      update();
+    },
+    release() {
+      frame.removeEventListener('focusin', onFocusIn);
+      frame.removeEventListener('focusout', onFocusOut);
+      frame.removeEventListener('pointerenter', onPointerEnter);
+      frame.removeEventListener('pointerleave', onPointerLeave);
+    },
   };
 }

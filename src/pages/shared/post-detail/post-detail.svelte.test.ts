@@ -41,6 +41,35 @@ describe.each([
     });
   });
 
+  it.each([
+    ['an article', 'post', 'ArticlePage'],
+    ['a video', 'video', 'VideoPage'],
+  ])(
+    'a "Read also" link to %s opens it on this stack, found by its slug',
+    async (_c, post_type, name) => {
+      const { ctx, page } = open();
+      const done = page.openSiteArticle('news/b', 'Bee', 'https://site.test/news/b');
+      expect(ctx.backend.sent.at(-1)?.body).toEqual({ PostSearch: 'PostSearch', Title: 'Bee' });
+      await ctx.backend.answer(
+        [
+          { id: 8, category_id: 2, title_slug: 'news/bee-keepers' },
+          { id: 9, category_id: 3, title_slug: 'news/b', post_type },
+        ],
+        'PostSearch',
+      );
+      await done;
+      expect(ctx.nav.calls).toEqual([{ op: 'push', name, params: { id: 9, category_id: 3 } }]);
+    },
+  );
+
+  it('a "Read also" link the search does not find opens outside the app', async () => {
+    const { ctx, page } = open();
+    const done = page.openSiteArticle('news/b', 'Bee', 'https://site.test/news/b');
+    await ctx.backend.answer([{ id: 8, title_slug: 'news/bee-keepers' }], 'PostSearch');
+    await done;
+    expect([ctx.nav.calls, ctx.opened]).toEqual([[], ['https://site.test/news/b']]);
+  });
+
   it('sends the related and count requests with the parameters unchanged', () => {
     const { ctx } = open({ userid: '0' });
     const bodyOf = (kind: string) =>

@@ -157,4 +157,23 @@ export abstract class PostDetailPage extends PostScreen implements Screen {
   login(): void {
     this.ctx.nav.push('LoginPage');
   }
+
+  /**
+   * A link in the body to one of the site's article pages ("Read also"): the post opens in the
+   * app, found by a search for the link's text and recognised by its slug. A post the search does
+   * not find opens as any other link does, outside the app.
+   */
+  async openSiteArticle(slug: string, text: string, href: string): Promise<void> {
+    const outcome = await this.ctx.api.send('PostSearch', { Title: text });
+    const found = asList<unknown>(outcome.answer).find(
+      (post): post is Post =>
+        typeof post === 'object' && post !== null && (post as Post).title_slug === slug,
+    );
+    if (!found) {
+      if (outcome.ok) this.ctx.browser.open(href);
+      return;
+    }
+    if (found.post_type === 'video') this.playvideo(found.id, found.category_id);
+    else this.article1(found.id, found.category_id);
+  }
 }
