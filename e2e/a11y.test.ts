@@ -2,7 +2,14 @@
 // controls, a sane keyboard road with a visible focus, and text that grows with the reader's
 // font-size setting.
 import type { Page } from '@playwright/test';
-import { ApiRoutes, indiaCards, openApp, registerAndSignIn, trackApi } from './support/app';
+import {
+  ApiRoutes,
+  indiaCards,
+  openApp,
+  registerAndSignIn,
+  savePost,
+  trackApi,
+} from './support/app';
 import { expect, test } from './support/fixtures';
 import {
   clippedTexts,
@@ -41,6 +48,24 @@ test.describe('axe finds nothing serious or critical in the reading-aloud contro
     await tabPanel(page, 'Home').getByRole('button', { name: 'Listen', exact: true }).click();
     await finishReading(page);
     await expect(tabPanel(page, 'Home').locator('[data-reading]')).toHaveCount(1);
+    expect(await graveViolations(page)).toEqual([]);
+  });
+});
+
+test.describe('axe finds nothing serious or critical in the kept place', () => {
+  test("the reading list's mark of a post begun, and the post's Back to top", async ({ page }) => {
+    const { session } = await registerAndSignIn(page);
+    const id = await savePost(page, session);
+    await page.addInitScript((post) => {
+      localStorage.setItem('CapacitorStorage.places', JSON.stringify([{ id: post, share: 0.7 }]));
+    }, String(id));
+    await openApp(page);
+    await tab(page, 'Bookmark').click();
+    const list = tabPanel(page, 'Bookmark');
+    await expect(list.getByRole('progressbar', { name: 'Read so far' })).toBeVisible();
+    expect(await graveViolations(page)).toEqual([]);
+    await list.getByRole('listitem').first().getByRole('button').first().click();
+    await expect(page.getByRole('button', { name: 'Back to top', exact: true })).toBeVisible();
     expect(await graveViolations(page)).toEqual([]);
   });
 });

@@ -2,6 +2,7 @@
 import type { AppServices } from './screen/contract';
 import { ApiBaseUrl, NetworkWaitMs, SavedPostsRefreshMs, SiteBaseUrl } from './settings';
 import { SessionStore } from './models/session-store';
+import { ReadingPlaces } from './models/reading-places.svelte';
 import { ShowAlertPopupsProvider } from './providers/alert-popups';
 import { ApiProvider } from './providers/api-provider';
 import { OfflineReads } from './providers/offline-reads';
@@ -95,6 +96,7 @@ export function createServices(): ShellServices {
     log,
     speech: native ? deviceSpeech(log) : browserSpeech(globalThis.speechSynthesis),
     display,
+    places: new ReadingPlaces(session),
   };
   return {
     services,

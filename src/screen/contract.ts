@@ -17,6 +17,7 @@ import type {
 } from '../platform/services';
 import type { Id } from '../models/post';
 import type { DisplaySettings } from '../platform/display.svelte';
+import type { ReadingPlaces } from '../models/reading-places.svelte';
 
 /** Every screen of the app, by the name it is pushed with. */
 export type ScreenName =
@@ -93,6 +94,8 @@ export interface AppServices {
   speech: SpeechService;
   /** The reader's display choices; the article screen reads its listening speed. */
   display: DisplaySettings;
+  /** How far the reader got in the posts read lately. */
+  places: ReadingPlaces;
 }
 
 export interface ScreenContext extends AppServices {

@@ -1,6 +1,7 @@
 // Fakes of the platform services for tests: each records what the screens asked of it.
 import { vi } from 'vitest';
 import { SessionStore } from '../models/session-store';
+import { ReadingPlaces } from '../models/reading-places.svelte';
 import { ShowAlertPopupsProvider } from '../providers/alert-popups';
 import { ApiProvider } from '../providers/api-provider';
 import { RefusedError } from '../platform/http';
@@ -278,6 +279,7 @@ export function fakeContext(session: Record<string, string> = {}): FakeContext {
     log: { debug: (...v) => ctx.logged.push(v) },
     speech: new FakeSpeech(),
     display: memoryDisplay(),
+    places: new ReadingPlaces(sessionStore),
     async answerTextPost(text) {
       textPending.shift()!.resolve(text);
       await flush();

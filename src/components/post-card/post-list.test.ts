@@ -11,13 +11,24 @@ afterEach(cleanup);
 const posts = (count: number) =>
   Array.from({ length: count }, (_, i) => ({ id: i, post_type: 'post', title: `Story ${i}` }));
 
-function renderList(props: Partial<{ posts: unknown; limit: number; rowEnd: unknown }>) {
+function renderList(
+  props: Partial<{ posts: unknown; limit: number; rowEnd: unknown; progressOf: unknown }>,
+) {
   return render(PostList, {
     props: { posts: [], variant: T6, limit: 25, onArticle: vi.fn(), onVideo: vi.fn(), ...props },
   } as never);
 }
 
 describe('PostList', () => {
+  it('marks how far the reader got in the posts it is told of, and no others', async () => {
+    const shares = new Map([[1, 0.4]]);
+    renderList({ posts: posts(2), progressOf: (post: Post) => shares.get(post.id as number) });
+    await vi.waitFor(() => expect(screen.queryAllByRole('listitem')).toHaveLength(2));
+    const marks = screen.getAllByRole('progressbar', { name: 'Read so far' });
+    expect(marks.map((mark) => mark.getAttribute('aria-valuenow'))).toEqual(['40']);
+    expect(screen.getAllByRole('listitem')[1].contains(marks[0])).toBe(true);
+  });
+
   it.each([
     ['more records than the limit: the first ones only', posts(30), 25, 25],
     ['fewer records than the limit: all of them', posts(3), 25, 3],
