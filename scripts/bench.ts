@@ -158,7 +158,7 @@ try {
   await buildApp(appDir);
   writeFloorPage(appDir);
   const size = measureSize(appDir);
-  const precached = precachedFiles(appDir);
+  const largestPrecached = precachedFiles(appDir).sort((a, b) => b.gzip - a.gzip)[0];
   const cert = await throwawayCertificate(scratch);
   const archiveDir = dataDir('archive');
   console.log(`Growing a database to ${settings.archivePosts} posts, on SQLite and PostgreSQL…`);
@@ -327,10 +327,11 @@ try {
       target: '<= 1',
     },
     {
-      figure: `largest pre-cached file (${precached[0].file})`,
-      measured: kb(precached[0].bytes),
+      // As fetched: what the first visit costs (pictures do not compress; scripts do).
+      figure: `largest pre-cached file, gzip (${largestPrecached.file})`,
+      measured: kb(largestPrecached.gzip),
       floor: kb(Targets.precachedBytes),
-      ratio: precached[0].bytes / Targets.precachedBytes,
+      ratio: largestPrecached.gzip / Targets.precachedBytes,
       target: '<= 1',
     },
     ...lighthouse.flatMap(({ name, target, figures }) =>
