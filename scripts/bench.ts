@@ -16,9 +16,15 @@
 //   asks for the slider at once, fetches in parallel every script and style the app fetched
 //   before its first card, asks for INDIA as soon as the slider has answered, and is done when
 //   all have arrived; requests are sent as the app's are. Median of BENCH_RUNS (default 5)
-//   alternating runs after a warm-up. Target on HTTP/2, both variants: ratio <= 1.2.
+//   alternating runs after a warm-up. Each variant runs at desktop speed and again with the
+//   page's processor slowed 4 times (Chromium's CPU throttling over CDP, app and floor alike),
+//   as on a mid-range phone. Targets on HTTP/2, both variants: ratio <= 1.1 at desktop speed,
+//   <= 1.2 slowed. The long tasks (over 50 ms) that began before the first card are listed for
+//   the median run of each row, with the scripts that ran in them (long animation frames).
 // - Size: every script and style the app asked for before the frame that paints its first card
-//   began (HTTP/2, files remote), gzip; budget 45 KB of JS.
+//   began (HTTP/2, files remote), gzip; budget 45 KB of JS. Every script and style of the build,
+//   gzip: budget 120 KB. The largest file the offline worker pre-caches (the list in the built
+//   worker), as fetched (gzip): budget 100 KB.
 // - Lighthouse 12.8.2, mobile (simulated slow 4G, mid-range phone) on Home, straight from the
 //   back end (Lighthouse simulates the network itself), over HTTPS with HTTP/2 as the site is
 //   served in production, and over plain HTTP/1.1 (six connections). Performance,
