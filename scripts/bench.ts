@@ -22,8 +22,8 @@
 //   <= 1.2 slowed. The long tasks (over 50 ms) that began before the first card are listed for
 //   the median run of each row, with the scripts that ran in them (long animation frames).
 // - Size: every script and style the app asked for before the frame that paints its first card
-//   began (HTTP/2, files remote), gzip; budget 45 KB of JS. Every script and style of the build,
-//   gzip: budget 120 KB. The largest file the offline worker pre-caches (the list in the built
+//   began (HTTP/2, files remote), gzip; budget 45 KB of JS. Every script and style of the app
+//   (the offline worker apart), gzip: budget 120 KB. The largest file the offline worker pre-caches (the list in the built
 //   worker), as fetched (gzip): budget 100 KB.
 // - Lighthouse 12.8.2, mobile (simulated slow 4G, mid-range phone) on Home, straight from the
 //   back end (Lighthouse simulates the network itself), over HTTPS with HTTP/2 as the site is
@@ -302,6 +302,8 @@ try {
   const gzipOf = (files: SizedFile[]) => files.reduce((sum, file) => sum + file.gzip, 0);
   const fetchedJs = gzipOf(fetched.filter((file) => file.file.endsWith('.js')));
   const fetchedCss = gzipOf(fetched.filter((file) => file.file.endsWith('.css')));
+  // The app's own scripts and styles; the offline worker (sw.js) is listed below on its own.
+  const appGzip = gzipOf([...allFiles.values()].filter((file) => file.file.startsWith('assets/')));
 
   const rows: Row[] = [
     ...firstContent.map((runs) => ({
@@ -326,10 +328,10 @@ try {
     },
     { figure: 'CSS fetched before the first card, gzip', measured: kb(fetchedCss) },
     {
-      figure: 'JS and CSS of the whole build, gzip',
-      measured: kb(gzipOf([...allFiles.values()])),
+      figure: 'JS and CSS of the app, gzip (offline worker apart)',
+      measured: kb(appGzip),
       floor: kb(Targets.buildGzipBytes),
-      ratio: gzipOf([...allFiles.values()]) / Targets.buildGzipBytes,
+      ratio: appGzip / Targets.buildGzipBytes,
       target: '<= 1',
     },
     {
