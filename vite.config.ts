@@ -49,7 +49,9 @@ export default defineConfig({
         injectRegister: false,
         manifest: false,
         injectManifest: {
-          globPatterns: ['**/*.{js,css,html,png,svg,webmanifest}'],
+          globPatterns: ['**/*.{js,css,html,png,svg,webp,webmanifest}'],
+          // The sign-in background's PNG is only for browsers without WebP, which take its copy.
+          globIgnores: ['assets/imgs/1.png'],
           maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
         },
       }),

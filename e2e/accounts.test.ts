@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import AxeBuilder from '@axe-core/playwright';
+import { animationsEnded } from './support/checks';
 import Database from 'better-sqlite3';
 import { ApiPath, ApiRoutes, ConnectionAlertTitle, newReader as anyReader } from './support/app';
 import { Messages } from '../src/protocol/index.ts';
@@ -208,6 +209,7 @@ test('an unreachable back end is reported only by the connection alert', async (
 test('the account screens pass an accessibility scan', async ({ page }) => {
   // WCAG rules only: the page landmarks belong to the app's frame, not to these screens.
   const scan = async () => {
+    await animationsEnded(page);
     const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
     expect(result.violations.map((v) => [v.id, v.nodes.map((n) => n.target.join(' '))])).toEqual(
       [],

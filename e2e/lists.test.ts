@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import AxeBuilder from '@axe-core/playwright';
+import { animationsEnded } from './support/checks';
 import { callApi, registerAndSignIn } from './support/app';
 
 // Journeys through the list screens against the reference back end: sections, subcategories,
@@ -180,6 +181,7 @@ test('save a post, refresh the reading list, find it there and remove it again',
 test('the list screens pass an accessibility scan', async ({ page }) => {
   // WCAG rules only: the page landmarks belong to the app's frame, not to these screens.
   const scan = async () => {
+    await animationsEnded(page);
     const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
     expect(result.violations.map((v) => [v.id, v.nodes.map((n) => n.target.join(' '))])).toEqual(
       [],

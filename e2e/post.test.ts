@@ -1,6 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import AxeBuilder from '@axe-core/playwright';
+import { animationsEnded } from './support/checks';
 import {
   ApiPath,
   ApiRoutes,
@@ -251,6 +252,7 @@ test('the article screen passes an accessibility scan', async ({ page }) => {
   const screen = await openFromHome(page, article.title);
   await expect(screen.locator('.comment').first()).toBeVisible();
   await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await animationsEnded(page);
   const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
   expect(result.violations.map((v) => [v.id, v.nodes.map((n) => n.target.join(' '))])).toEqual([]);
 });

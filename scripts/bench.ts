@@ -16,9 +16,15 @@
 //   asks for the slider at once, fetches in parallel every script and style the app fetched
 //   before its first card, asks for INDIA as soon as the slider has answered, and is done when
 //   all have arrived; requests are sent as the app's are. Median of BENCH_RUNS (default 5)
-//   alternating runs after a warm-up. Target on HTTP/2, both variants: ratio <= 1.2.
+//   alternating runs after a warm-up. Each variant runs at desktop speed and again with the
+//   page's processor slowed 4 times (Chromium's CPU throttling over CDP, app and floor alike),
+//   as on a mid-range phone. Targets on HTTP/2, both variants: ratio <= 1.1 at desktop speed,
+//   <= 1.2 slowed. The long tasks (over 50 ms) that began before the first card are listed for
+//   the median run of each row, with the scripts that ran in them (long animation frames).
 // - Size: every script and style the app asked for before the frame that paints its first card
-//   began (HTTP/2, files remote), gzip; budget 45 KB of JS.
+//   began (HTTP/2, files remote), gzip; budget 45 KB of JS. Every script and style of the app
+//   (the offline worker apart), gzip: budget 120 KB. The largest file the offline worker pre-caches (the list in the built
+//   worker), as fetched (gzip): budget 100 KB.
 // - Lighthouse 12.8.2, mobile (simulated slow 4G, mid-range phone) on Home, straight from the
 //   back end (Lighthouse simulates the network itself), over HTTPS with HTTP/2 as the site is
 //   served in production, and over plain HTTP/1.1 (six connections). Performance,
@@ -158,7 +164,7 @@ try {
   await buildApp(appDir);
   writeFloorPage(appDir);
   const size = measureSize(appDir);
-  const precached = precachedFiles(appDir);
+  const largestPrecached = precachedFiles(appDir).sort((a, b) => b.gzip - a.gzip)[0];
   const cert = await throwawayCertificate(scratch);
   const archiveDir = dataDir('archive');
   console.log(`Growing a database to ${settings.archivePosts} posts, on SQLite and PostgreSQL…`);
@@ -296,6 +302,8 @@ try {
   const gzipOf = (files: SizedFile[]) => files.reduce((sum, file) => sum + file.gzip, 0);
   const fetchedJs = gzipOf(fetched.filter((file) => file.file.endsWith('.js')));
   const fetchedCss = gzipOf(fetched.filter((file) => file.file.endsWith('.css')));
+  // The app's own scripts and styles; the offline worker (sw.js) is listed below on its own.
+  const appGzip = gzipOf([...allFiles.values()].filter((file) => file.file.startsWith('assets/')));
 
   const rows: Row[] = [
     ...firstContent.map((runs) => ({
@@ -320,17 +328,18 @@ try {
     },
     { figure: 'CSS fetched before the first card, gzip', measured: kb(fetchedCss) },
     {
-      figure: 'JS and CSS of the whole build, gzip',
-      measured: kb(gzipOf([...allFiles.values()])),
+      figure: 'JS and CSS of the app, gzip (offline worker apart)',
+      measured: kb(appGzip),
       floor: kb(Targets.buildGzipBytes),
-      ratio: gzipOf([...allFiles.values()]) / Targets.buildGzipBytes,
+      ratio: appGzip / Targets.buildGzipBytes,
       target: '<= 1',
     },
     {
-      figure: `largest pre-cached file (${precached[0].file})`,
-      measured: kb(precached[0].bytes),
+      // As fetched: what the first visit costs (pictures do not compress; scripts do).
+      figure: `largest pre-cached file, gzip (${largestPrecached.file})`,
+      measured: kb(largestPrecached.gzip),
       floor: kb(Targets.precachedBytes),
-      ratio: precached[0].bytes / Targets.precachedBytes,
+      ratio: largestPrecached.gzip / Targets.precachedBytes,
       target: '<= 1',
     },
     ...lighthouse.flatMap(({ name, target, figures }) =>

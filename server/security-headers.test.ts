@@ -34,7 +34,7 @@ const appPolicy = [
   "script-src 'self'",
   "style-src-attr 'unsafe-inline'",
   'frame-src http: https:',
-  "worker-src 'self'",
+  "worker-src 'self' blob:",
   "manifest-src 'self'",
   "object-src 'none'",
   "frame-ancestors 'self'",

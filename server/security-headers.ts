@@ -31,7 +31,8 @@ function appDirectives(site: string[], scripts: string[]): Directives {
     'media-src': ["'self'", 'https:', ...site],
     'connect-src': ["'self'", ...site],
     'frame-src': ['http:', 'https:'],
-    'worker-src': ["'self'"],
+    // The start-up script runs its first requests in a worker made from its own text.
+    'worker-src': ["'self'", 'blob:'],
     'manifest-src': ["'self'"],
     'font-src': ["'self'"],
     'object-src': ["'none'"],

@@ -33,8 +33,28 @@ export async function openScreen(page: Page, { signedIn, open }: ScreenCase): Pr
   await settle(page, api);
 }
 
+/**
+ * Waits for the fades and slides under way to end: axe judges colours as they are painted, so a
+ * toast caught half faded in would fail on contrast. Endless or paused ones (a spinner) are left.
+ */
+export async function animationsEnded(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter(
+          (animation) =>
+            animation.playState === 'running' &&
+            animation.effect?.getComputedTiming().iterations !== Infinity,
+        )
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
+}
+
 /** What axe finds serious or critical on the page, by rule and element. */
 export async function graveViolations(page: Page) {
+  await animationsEnded(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
   return violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')

@@ -4,20 +4,38 @@
 (function (siteRoot, apiPath, plan, globalName) {
   var apiUrl = siteRoot + apiPath;
   var sent = new Map();
-  function post(body) {
-    var text = JSON.stringify(body);
-    var answer = fetch(apiUrl, {
+  function keyOf(body) {
+    return apiUrl + '\n' + JSON.stringify(body);
+  }
+  function request(url, body) {
+    return fetch(url, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: text,
+      body: JSON.stringify(body),
     }).then(function (response) {
       return response.text().then(function (t) {
         return { ok: response.ok, text: t };
       });
     });
+  }
+  function keep(body, answer) {
     answer.catch(function () {});
-    sent.set(apiUrl + '\n' + text, answer);
+    sent.set(keyOf(body), answer);
     return answer;
+  }
+  function post(body) {
+    return keep(body, request(apiUrl, body));
+  }
+  // INDIA follows the slider's answer unless that answer is null, as the Home feed does; a
+  // failed answer, or one that is not JSON, still leads to INDIA (the app reports the failure).
+  function afterSlider(answer) {
+    var parsed = [];
+    try {
+      parsed = answer.text === '' ? null : JSON.parse(answer.text);
+    } catch {
+      // Not JSON: no slides.
+    }
+    return { india: !answer.ok || parsed != null, slides: answer.ok ? parsed : undefined };
   }
   // The first slide's picture, the largest thing on the first screen, is fetched as soon as the
   // slider has answered; the slide then finds it already there. Its address is the slide's own.
@@ -39,24 +57,100 @@
     picture.fetchPriority = 'high';
     picture.src = address;
   }
+  function follow(slider) {
+    slider.then(
+      function (answer) {
+        var next = afterSlider(answer);
+        if (next.india) post(plan.india);
+        fetchFirstPicture(next.slides);
+      },
+      function () {
+        post(plan.india);
+      },
+    );
+  }
+  // In a worker the chain runs on a thread of its own, which the app's start-up cannot hold up.
+  // It reports in order: that INDIA was sent, then the slider's answer, then INDIA's; so the
+  // page holds INDIA's request before the app hears the slider's answer and would ask for it.
+  function inWorker(apiUrl, plan, request, afterSlider) {
+    function report(name, answer) {
+      answer.then(
+        function (a) {
+          postMessage({ name: name, answer: a });
+        },
+        function () {
+          postMessage({ name: name, failed: true });
+        },
+      );
+    }
+    function sendIndia() {
+      postMessage({ sent: 'india' });
+      report('india', request(apiUrl, plan.india));
+    }
+    var slider = request(apiUrl, plan.slider);
+    slider.then(function (answer) {
+      if (afterSlider(answer).india) sendIndia();
+    }, sendIndia);
+    report('slider', slider);
+  }
+  function awaited(body) {
+    var settle = {};
+    keep(
+      body,
+      new Promise(function (resolve, reject) {
+        settle = { resolve: resolve, reject: reject };
+      }),
+    );
+    return settle;
+  }
+  function inWorkerOrHere() {
+    var source =
+      '(' +
+      inWorker +
+      ')(' +
+      [JSON.stringify(apiUrl), JSON.stringify(plan), request, afterSlider].join(',') +
+      ')';
+    var worker;
+    try {
+      worker = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));
+    } catch {
+      follow(post(plan.slider));
+      return;
+    }
+    var pending = { slider: awaited(plan.slider) };
+    var heard = false;
+    worker.onmessage = function (event) {
+      heard = true;
+      var message = event.data;
+      if (message.sent) {
+        pending.india = awaited(plan.india);
+        return;
+      }
+      var settle = pending[message.name];
+      if (message.failed) settle.reject(new TypeError('Failed to fetch'));
+      else settle.resolve(message.answer);
+      if (message.name === 'slider' && !message.failed) {
+        fetchFirstPicture(afterSlider(message.answer).slides);
+      }
+      if (message.name === 'india' || (message.name === 'slider' && !pending.india)) {
+        worker.terminate();
+      }
+    };
+    // A worker that could not start (a policy that forbids it) leaves the chain to this page.
+    worker.onerror = function () {
+      if (heard) return;
+      worker.terminate();
+      var slider = request(apiUrl, plan.slider);
+      follow(slider);
+      slider.then(pending.slider.resolve, pending.slider.reject);
+    };
+  }
   window[globalName] = sent;
   plan.menu.forEach(post);
   if (['', '#', '#/'].indexOf(location.hash) < 0) return;
-  // INDIA follows the slider's answer unless that answer is null, as the Home feed does.
-  post(plan.slider).then(
-    function (answer) {
-      var parsed = [];
-      try {
-        parsed = answer.text === '' ? null : JSON.parse(answer.text);
-      } catch {
-        // Not JSON: the app reports a failure and goes on with INDIA.
-      }
-      if (!answer.ok || parsed != null) post(plan.india);
-      if (answer.ok) fetchFirstPicture(parsed);
-    },
-    function () {
-      post(plan.india);
-    },
-  );
+  // A page the offline worker controls keeps the chain here, where the offline worker answers it.
+  var controlled = 'serviceWorker' in navigator && navigator.serviceWorker.controller;
+  if (controlled || typeof Worker === 'undefined') follow(post(plan.slider));
+  else inWorkerOrHere();
   // eslint-disable-next-line no-undef -- replaced by the build with the arguments
 })(__ARGUMENTS__);

@@ -122,3 +122,86 @@ describe('the start-up requests sent with the page', () => {
     await expect(claimEarly(api, EarlyPlan.menu[1])).rejects.toThrow('Failed to fetch');
   });
 });
+
+describe('the slider and INDIA in a worker of their own', () => {
+  /** Workers that run the script's worker text with the test's fetch, or refuse to start. */
+  function stubWorkers(refuse = false) {
+    const blobs = new Map<string, Blob>();
+    const started: string[] = [];
+    vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => {
+      const address = `blob:${blobs.size}`;
+      blobs.set(address, blob as Blob);
+      return address;
+    });
+    vi.stubGlobal(
+      'Worker',
+      class {
+        onmessage: ((event: { data: unknown }) => void) | null = null;
+        onerror: (() => void) | null = null;
+        constructor(address: string) {
+          started.push(address);
+          if (refuse) {
+            setTimeout(() => this.onerror?.());
+            return;
+          }
+          void blobs
+            .get(address)!
+            .text()
+            .then((text) => {
+              // Each message is a task of its own on the page, as a real worker's are.
+              const post = (data: unknown) => setTimeout(() => this.onmessage?.({ data }));
+              new Function('postMessage', 'fetch', text)(post, fetch);
+            });
+        }
+        terminate() {}
+      },
+    );
+    return started;
+  }
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([false, true])(
+    'sends in the same order, and INDIA is claimable once the slider has answered (refused: %s)',
+    async (refuse) => {
+      const started = stubWorkers(refuse);
+      const sent = runScript('https://news.example/');
+      const slider = claimEarly(api, EarlyPlan.slider)!;
+      await settle();
+      expect(started).toHaveLength(1);
+      expect(sent.map((r) => r.body)).toEqual([...EarlyPlan.menu, EarlyPlan.slider]);
+      sent[6].answer('[{"id":1}]');
+      expect(await slider).toEqual({ ok: true, text: '[{"id":1}]' });
+      const india = claimEarly(api, EarlyPlan.india);
+      expect(sent.map((r) => r.body).slice(7)).toEqual([EarlyPlan.india]);
+      sent[7].answer('[]');
+      expect(await india).toEqual({ ok: true, text: '[]' });
+    },
+  );
+
+  it.each<[string, (slider: Sent) => void, boolean]>([
+    ['a null slider stops there', (slider) => slider.answer(''), false],
+    ['a failed slider still leads to INDIA', (slider) => slider.fail(), true],
+    ['a failed status still leads to INDIA', (slider) => slider.answer('oops', false), true],
+  ])('%s, and the app hears the slider as it answered', async (_case, answer, india) => {
+    stubWorkers();
+    const sent = runScript('https://news.example/');
+    const slider = claimEarly(api, EarlyPlan.slider)!.then(
+      (a) => a.text,
+      (error: Error) => error.message,
+    );
+    await settle();
+    answer(sent[6]);
+    expect(await slider).toMatch(/^$|^oops$|Failed to fetch/);
+    await settle();
+    expect(sent.length).toBe(india ? 8 : 7);
+    expect(claimEarly(api, EarlyPlan.india) !== undefined).toBe(india);
+  });
+
+  it('stays on the page when the offline worker controls it, which answers its requests', () => {
+    const started = stubWorkers();
+    vi.stubGlobal('navigator', { serviceWorker: { controller: {} } });
+    const sent = runScript('https://news.example/');
+    expect(started).toEqual([]);
+    expect(sent.map((r) => r.body)).toEqual([...EarlyPlan.menu, EarlyPlan.slider]);
+  });
+});
