@@ -3,6 +3,7 @@ import type { AppServices } from './screen/contract';
 import { ApiBaseUrl, NetworkWaitMs, SavedPostsRefreshMs, SiteBaseUrl } from './settings';
 import { SessionStore } from './models/session-store';
 import { ReadingPlaces } from './models/reading-places.svelte';
+import { StoryLists } from './models/story-lists';
 import { ShowAlertPopupsProvider } from './providers/alert-popups';
 import { ApiProvider } from './providers/api-provider';
 import { OfflineReads } from './providers/offline-reads';
@@ -97,6 +98,7 @@ export function createServices(): ShellServices {
     speech: native ? deviceSpeech(log) : browserSpeech(globalThis.speechSynthesis),
     display,
     places: new ReadingPlaces(session),
+    stories: new StoryLists(),
   };
   return {
     services,

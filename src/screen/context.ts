@@ -16,9 +16,14 @@ export function setServices(services: AppServices): void {
 }
 
 export function getServices(): AppServices {
-  const services = getContext<AppServices | undefined>(servicesKey);
+  const services = findServices();
   if (!services) throw new Error('getServices() called outside the app root');
   return services;
+}
+
+/** The services, when the view is drawn inside the app (a part drawn on its own has none). */
+export function findServices(): AppServices | undefined {
+  return getContext<AppServices | undefined>(servicesKey);
 }
 
 export function setNav(nav: StackNav): void {

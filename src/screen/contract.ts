@@ -18,6 +18,7 @@ import type {
 import type { Id } from '../models/post';
 import type { DisplaySettings } from '../platform/display.svelte';
 import type { ReadingPlaces } from '../models/reading-places.svelte';
+import type { StoryLists } from '../models/story-lists';
 
 /** Every screen of the app, by the name it is pushed with. */
 export type ScreenName =
@@ -68,6 +69,8 @@ export type ParamsOf<N extends ScreenName> = N extends keyof ScreenParams
 /** The navigation stack that holds a screen. */
 export interface Nav {
   push<N extends ScreenName>(name: N, params?: ParamsOf<N>): void;
+  /** Puts the named screen in the place of the caller's, as the same step back. */
+  replace<N extends ScreenName>(name: N, params?: ParamsOf<N>): void;
   /** Empties this stack and makes the named screen its only one. */
   setRoot(name: ScreenName): void;
   /** The app's back step: closes what is open on the screen, else leaves it. */
@@ -96,6 +99,8 @@ export interface AppServices {
   display: DisplaySettings;
   /** How far the reader got in the posts read lately. */
   places: ReadingPlaces;
+  /** The list each post was opened from, for its next and previous story. */
+  stories: StoryLists;
 }
 
 export interface ScreenContext extends AppServices {

@@ -2,6 +2,7 @@
 import { vi } from 'vitest';
 import { SessionStore } from '../models/session-store';
 import { ReadingPlaces } from '../models/reading-places.svelte';
+import { StoryLists } from '../models/story-lists';
 import { ShowAlertPopupsProvider } from '../providers/alert-popups';
 import { ApiProvider } from '../providers/api-provider';
 import { RefusedError } from '../platform/http';
@@ -171,12 +172,15 @@ export function memoryDisplay(): DisplaySettings {
 
 export class FakeNav implements Nav {
   calls: Array<{
-    op: 'push' | 'setRoot' | 'pop' | 'startOver';
+    op: 'push' | 'replace' | 'setRoot' | 'pop' | 'startOver';
     name?: ScreenName;
     params?: unknown;
   }> = [];
   push(name: ScreenName, params?: unknown) {
     this.calls.push({ op: 'push', name, params });
+  }
+  replace(name: ScreenName, params?: unknown) {
+    this.calls.push({ op: 'replace', name, params });
   }
   setRoot(name: ScreenName) {
     this.calls.push({ op: 'setRoot', name });
@@ -280,6 +284,7 @@ export function fakeContext(session: Record<string, string> = {}): FakeContext {
     speech: new FakeSpeech(),
     display: memoryDisplay(),
     places: new ReadingPlaces(sessionStore),
+    stories: new StoryLists(),
     async answerTextPost(text) {
       textPending.shift()!.resolve(text);
       await flush();

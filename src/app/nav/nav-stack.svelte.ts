@@ -86,6 +86,12 @@ export class NavStack {
     return this.rebuild('all', [step]);
   }
 
+  /** The top screen gives its place to a new one; the screens beneath stay as they are. */
+  replace<N extends ScreenName>(name: N, params?: ParamsOf<N>): Promise<void> {
+    const step: Step = params === undefined ? { name } : { name, params };
+    return this.rebuild(Math.max(this.depth - 1, 0), [step]);
+  }
+
   /**
    * Empties the stack above its base screen and puts the screen there: the root stack keeps the
    * tab screen, a tab its own root screen (a sign-in made on the Profile tab leaves the account
@@ -175,6 +181,7 @@ export class NavStack {
   private create(step: Step, loaded: Loaded, depth: number): StackEntry {
     const nav: StackNav = {
       push: (next, nextParams) => void this.push(next, nextParams),
+      replace: (next, nextParams) => void this.replace(next, nextParams),
       setRoot: (next) => void this.setRoot(next),
       pop: () => this.shell.back(),
       startOver: () => this.shell.startOver(this),

@@ -110,6 +110,23 @@ describe('stacks and their screens', () => {
     expect(names(home(h.nav))).toEqual(['HelloPage']);
   });
 
+  it("replace: the new screen takes the top one's place, and back leads beneath both", () => {
+    const h = harness();
+    navOf(h, 'HelloPage').push('ArticlePage', { id: 1, category_id: 2 });
+    h.log.length = 0;
+    navOf(h, 'ArticlePage').replace('VideoPage', { id: 3, category_id: 2 });
+    expect(h.log).toEqual([
+      'VideoPage:create',
+      'VideoPage:loaded',
+      'ArticlePage:leaving',
+      'VideoPage:entered',
+    ]);
+    expect(names(home(h.nav))).toEqual(['HelloPage', 'VideoPage']);
+    expect(h.contexts.at(-1)!.params).toEqual({ id: 3, category_id: 2 });
+    h.nav.back();
+    expect(names(home(h.nav))).toEqual(['HelloPage']);
+  });
+
   it('a screen pushed onto the root stack covers the tab screen and the tab inside it', () => {
     const h = harness();
     h.log.length = 0;

@@ -144,3 +144,38 @@ describe('ArticlePage', () => {
     expect(refresher.completed).toBe(1);
   });
 });
+
+describe('the next story', () => {
+  const list = [
+    { id: 11, category_id: 4, post_type: 'post' },
+    { id: 12, category_id: 4, post_type: 'post' },
+    { id: 13, category_id: 6, post_type: 'video' },
+  ];
+
+  function openFrom(id: number) {
+    const ctx = fakeContext();
+    ctx.stories.opened(list, id);
+    return { ctx, page: new ArticlePage(ctx, { id, category_id: 4 }) };
+  }
+
+  it('opens the neighbours in its place, each on the screen its card opens', () => {
+    const { ctx, page } = openFrom(12);
+    page.nextStory();
+    page.previousStory();
+    expect(ctx.nav.calls).toEqual([
+      { op: 'replace', name: 'VideoPage', params: { id: 13, category_id: 6 } },
+      { op: 'replace', name: 'ArticlePage', params: { id: 11, category_id: 4 } },
+    ]);
+    // The neighbour's screen knows the list in turn.
+    expect(new ArticlePage(ctx, { id: 11, category_id: 4 }).story?.next?.id).toBe(12);
+  });
+
+  it('has no next at the end of its list, and none at all opened from elsewhere', () => {
+    const { ctx, page } = openFrom(13);
+    page.nextStory();
+    expect([page.story?.next, ctx.nav.calls]).toEqual([undefined, []]);
+    const alone = new ArticlePage(ctx, { id: 12, category_id: 4 });
+    alone.previousStory();
+    expect([alone.story, ctx.nav.calls]).toEqual([undefined, []]);
+  });
+});

@@ -15,21 +15,9 @@ export class VideoPage extends PostDetailPage {
   readyvid = $state(false);
   my_url = $state<string | undefined>(undefined);
   my_url1 = $state.raw<Post['video_embed_code']>(undefined);
-  /** Whether the screen is the visible one; a covered screen's player must fall silent. */
-  onScreen = $state(false);
 
   constructor(ctx: ScreenContext, params: PostRef) {
     super(ctx, params, VideoComments);
-  }
-
-  entered(): void {
-    super.entered();
-    this.onScreen = true;
-  }
-
-  leaving(): void {
-    super.leaving();
-    this.onScreen = false;
   }
 
   protected loadPost(): Promise<void> {

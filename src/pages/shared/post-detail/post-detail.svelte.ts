@@ -4,6 +4,7 @@ import {
   type CommentRules,
 } from '../../../components/comment-thread/comment-thread.svelte';
 import { asList, type Id, type Post } from '../../../models/post';
+import type { Story, StoryRef } from '../../../models/story-lists';
 import { messageOf, Messages } from '../../../protocol';
 import { IdentitySeen } from '../identity-seen';
 import { PostScreen } from '../post-screen';
@@ -45,6 +46,10 @@ export abstract class PostDetailPage extends PostScreen implements Screen {
   notSaved = $state(false);
   readonly thread: CommentThread;
   private readonly reader: IdentitySeen;
+  /** The list this post was opened from, with its place in it; none when opened otherwise. */
+  readonly story: Story | undefined;
+  /** Whether the screen is the visible one: a covered screen's player falls silent, its keys rest. */
+  onScreen = $state(false);
 
   constructor(ctx: ScreenContext, params: PostRef, comments: CommentRules) {
     super(ctx);
@@ -52,6 +57,7 @@ export abstract class PostDetailPage extends PostScreen implements Screen {
     this.id5 = params.category_id;
     this.thread = new CommentThread(ctx, this.id4, comments);
     this.reader = new IdentitySeen(ctx.session);
+    this.story = ctx.stories.take(params.id);
   }
 
   /** Sends the post request and fills the screen's own fields from its first element. */
@@ -75,6 +81,7 @@ export abstract class PostDetailPage extends PostScreen implements Screen {
   }
 
   entered(): void {
+    this.onScreen = true;
     this.ctx.menu.swipeEnable(false);
     if (this.reader.changed()) this.followReader();
   }
@@ -89,7 +96,24 @@ export abstract class PostDetailPage extends PostScreen implements Screen {
 
   // The login screen may have hidden the tab bar while this screen was covered by it.
   leaving(): void {
+    this.onScreen = false;
     this.ctx.tabBar.setDisplay('flex');
+  }
+
+  nextStory(): void {
+    this.openStory(this.story?.next);
+  }
+
+  previousStory(): void {
+    this.openStory(this.story?.previous);
+  }
+
+  // In this screen's place, as a tap on the neighbour's card would open it, still in the list.
+  private openStory(neighbour: StoryRef | undefined): void {
+    if (!neighbour || !this.story) return;
+    this.ctx.stories.movedTo(this.story, neighbour.id);
+    const params = { id: neighbour.id, category_id: neighbour.category_id };
+    this.ctx.nav.replace(neighbour.kind === 'video' ? 'VideoPage' : 'ArticlePage', params);
   }
 
   /** Asks for the post and keeps its first element, or undefined when the answer has none. */
