@@ -120,6 +120,8 @@ test('the Bookmark tab first opened signed out shows the reader’s list once si
   const welcome = bookmark.getByRole('heading', { name: 'Welcome To Quorvane News Network' });
   await expect(welcome).toBeVisible();
   await signInWithForm(page, reader);
+  // The sign-in screen has slid away: the Profile tab holds the account and the headlines.
+  await expect(page.getByRole('form', { name: 'Login' })).toHaveCount(0);
   await tab(page, 'Bookmark').click();
   await expect(welcome).toHaveCount(0);
   await expect(bookmark.locator('article')).toHaveCount(1);

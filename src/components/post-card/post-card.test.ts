@@ -90,10 +90,8 @@ const cases: Array<[string, Case]> = [
       post: video,
       picture: video.image_url!,
       title: video.title!,
-      opens: [
-        [video.title!, 'video'],
-        [play, 'video'],
-      ],
+      // The play mark opens it too, by pointer only: the row is announced once.
+      opens: [[play, 'video']],
       inert: 'picture',
       icon: 25,
       label: 'India',

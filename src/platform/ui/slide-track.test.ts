@@ -75,8 +75,10 @@ describe('holdAutoplayWhileInUse', () => {
     };
     const hold = holdAutoplayWhileInUse(frame, autoplay);
     const focus = (id: string) => document.getElementById(id)!.focus();
-    const pointer = (type: 'pointerenter' | 'pointerleave', pointerType = 'mouse') =>
-      frame.dispatchEvent(new PointerEvent(type, { pointerType }));
+    const pointer = (
+      type: 'pointerenter' | 'pointerleave' | 'pointerdown',
+      pointerType = 'mouse',
+    ) => frame.dispatchEvent(new PointerEvent(type, { pointerType, bubbles: true }));
     return { autoplay, release: () => hold.release(), hold, focus, pointer };
   }
 
@@ -101,6 +103,14 @@ describe('holdAutoplayWhileInUse', () => {
     expect(autoplay.running).toBe(true);
   });
 
+  it('holds while a finger rests on it, wherever the finger is lifted', () => {
+    const { autoplay, pointer } = setUp();
+    pointer('pointerdown', 'touch');
+    expect(autoplay.running).toBe(false);
+    window.dispatchEvent(new PointerEvent('pointerup', { pointerType: 'touch' }));
+    expect(autoplay.running).toBe(true);
+  });
+
   it('the reader’s pause holds it past the focus and the mouse, until the reader plays it', () => {
     const { autoplay, hold, focus, pointer } = setUp();
     hold.setPaused(true);
@@ -115,7 +125,7 @@ describe('holdAutoplayWhileInUse', () => {
   });
 
   it.each<[string, boolean, (t: ReturnType<typeof setUp>) => void]>([
-    ['a touch is Swiper’s own business', true, (t) => t.pointer('pointerenter', 'touch')],
+    ['a finger passing over is no hover', true, (t) => t.pointer('pointerenter', 'touch')],
     [
       'an autoplay that was off (reduced motion) stays off',
       false,

@@ -47,10 +47,10 @@ export interface AutoplayHold {
 }
 
 /**
- * Holds the autoplay still while the slider has the keyboard focus or a mouse over it, so the
- * reader can read and pick a slide, and while the reader has paused it; it starts again, with a
- * full delay, once none of these holds. An autoplay that was not running when the hold began is
- * left alone (a touch stops Swiper's autoplay by itself).
+ * Holds the autoplay still while the slider has the keyboard focus, a mouse over it or a finger
+ * on it, so the reader can read and pick a slide, and while the reader has paused it; it starts
+ * again, with a full delay, once none of these holds. An autoplay that was not running when the
+ * hold began is left alone.
  */
 export function holdAutoplayWhileInUse(
   frame: HTMLElement,
@@ -59,11 +59,12 @@ export function holdAutoplayWhileInUse(
   const enabled = autoplay.running;
   let focused = false;
   let hovered = false;
+  let touched = false;
   let paused = false;
 
   const update = () => {
     if (!enabled) return;
-    const run = !focused && !hovered && !paused;
+    const run = !focused && !hovered && !touched && !paused;
     if (run && !autoplay.running) autoplay.start();
     else if (!run && autoplay.running) autoplay.stop();
   };
@@ -85,11 +86,24 @@ export function holdAutoplayWhileInUse(
     hovered = false;
     update();
   };
+  // A finger resting on a slide holds it too, wherever the finger is lifted.
+  const onTouchEnd = () => {
+    touched = false;
+    update();
+  };
+  const onPointerDown = (event: PointerEvent) => {
+    if (event.pointerType !== 'touch') return;
+    touched = true;
+    update();
+    window.addEventListener('pointerup', onTouchEnd, { once: true });
+    window.addEventListener('pointercancel', onTouchEnd, { once: true });
+  };
 
   frame.addEventListener('focusin', onFocusIn);
   frame.addEventListener('focusout', onFocusOut);
   frame.addEventListener('pointerenter', onPointerEnter);
   frame.addEventListener('pointerleave', onPointerLeave);
+  frame.addEventListener('pointerdown', onPointerDown);
   return {
     setPaused(value) {
       paused = value;
@@ -100,6 +114,9 @@ export function holdAutoplayWhileInUse(
       frame.removeEventListener('focusout', onFocusOut);
       frame.removeEventListener('pointerenter', onPointerEnter);
       frame.removeEventListener('pointerleave', onPointerLeave);
+      frame.removeEventListener('pointerdown', onPointerDown);
+      window.removeEventListener('pointerup', onTouchEnd);
+      window.removeEventListener('pointercancel', onTouchEnd);
     },
   };
 }
