@@ -101,6 +101,16 @@ test('the keys, the controls and a swipe open the neighbours with the requests a
   await expect(cards.first()).toBeVisible();
 });
 
+test('the story controls in the dark theme', async ({ page, shot }) => {
+  await page.addInitScript(() => localStorage.setItem('QuorvaneDisplay.theme', 'dark'));
+  await openApp(page);
+  await openCard(page, indiaCards(page).nth(1));
+  const stories = tabPanel(page, 'Home').getByRole('navigation', { name: 'Stories' });
+  await stories.scrollIntoViewIfNeeded();
+  await expect(stories.getByRole('button')).toHaveCount(2);
+  await shot('next-story-dark');
+});
+
 test("at the list's end there is no next story, and a post opened from its address has none", async ({
   page,
 }) => {

@@ -104,3 +104,23 @@ test('the reading list marks a post begun, not one read to its end; logout erase
   await openFirstIndiaCard(page);
   await expect(page.getByRole('button', { name: 'Back to top' })).toHaveCount(0);
 });
+
+test('the mark, Back to top and the story controls in the dark theme', async ({ page, shot }) => {
+  const { session } = await registerAndSignIn(page);
+  const id = await savePost(page, session);
+  await page.addInitScript(
+    ({ key, post }) => {
+      localStorage.setItem('QuorvaneDisplay.theme', 'dark');
+      localStorage.setItem(key, JSON.stringify([{ id: post, share: 0.6 }]));
+    },
+    { key: PlacesKey, post: String(id) },
+  );
+  await openApp(page);
+  await tab(page, 'Bookmark').click();
+  const list = tabPanel(page, 'Bookmark');
+  await expect(list.getByRole('progressbar', { name: 'Read so far' })).toBeVisible();
+  await shot('reading-list-progress-dark');
+  await list.getByRole('listitem').first().getByRole('button').first().click();
+  await expect(page.getByRole('button', { name: 'Back to top', exact: true })).toBeVisible();
+  await shot('back-to-top-dark');
+});
