@@ -2,9 +2,10 @@
 // reader stopped, with "Back to top"; the reading list marks a post begun and not finished; a
 // post read to its end is marked no more; logout erases the places with the reader's keys.
 import type { Locator, Page } from '@playwright/test';
-import { openApp, registerAndSignIn, savePost } from './support/app';
+import { Messages } from '../src/protocol/index.ts';
+import { callApi, newReader, openApp, registerAndSignIn, savePost } from './support/app';
 import { expect, test } from './support/fixtures';
-import { openFirstIndiaCard } from './support/screen-cases';
+import { openFirstIndiaCard, signInWithForm } from './support/screen-cases';
 import { backButton, tab, tabPanel } from './support/screens';
 
 const PlacesKey = 'CapacitorStorage.places';
@@ -103,6 +104,34 @@ test('the reading list marks a post begun, not one read to its end; logout erase
   await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), PlacesKey)).toBeNull();
   await openFirstIndiaCard(page);
   await expect(page.getByRole('button', { name: 'Back to top' })).toHaveCount(0);
+});
+
+test('the headlines of a signed-in reader mark a post begun, kept from before the sign-in', async ({
+  page,
+}) => {
+  const reader = newReader();
+  const signup = await callApi(page.request, 'InsertAll', {
+    Email: reader.email,
+    Password: reader.password,
+    Username: reader.username,
+    Signup: 'Signup',
+  });
+  expect(signup.msg).toBe(Messages.Signup.registered);
+  const [featured] = await callApi<Array<{ id: number }>>(page.request, 'GetData', {
+    FeaturePost: 'FeaturePost',
+  });
+  await page.addInitScript(
+    ({ key, post }) => {
+      if (!localStorage.getItem(key))
+        localStorage.setItem(key, JSON.stringify([{ id: post, share: 0.3 }]));
+    },
+    { key: PlacesKey, post: String(featured.id) },
+  );
+  await openApp(page);
+  await signInWithForm(page, reader);
+  const marks = tabPanel(page, 'Profile').getByRole('progressbar', { name: 'Read so far' });
+  await expect(marks).toHaveCount(1);
+  await expect(marks).toHaveAttribute('aria-valuenow', '30');
 });
 
 test('the mark, Back to top and the story controls in the dark theme', async ({ page, shot }) => {
