@@ -21,10 +21,28 @@ export function shareScrolled(scroller: Element, text: Element): number | undefi
 }
 
 /** Scrolls so that `share` of `text` has come into view. */
-export function scrollToShare(scroller: HTMLElement, text: Element, share: number): void {
+function scrollToShare(scroller: HTMLElement, text: Element, share: number): void {
   const view = scroller.getBoundingClientRect();
   const box = text.getBoundingClientRect();
   scroller.scrollTop += box.top - view.bottom + share * box.height;
+}
+
+/**
+ * Takes the reader to `share` of `text` and holds it there while the text still grows (its
+ * pictures arriving), until the reader scrolls. Answers the way to let go.
+ */
+export function returnToShare(scroller: HTMLElement, text: Element, share: number): () => void {
+  const apply = () => scrollToShare(scroller, text, share);
+  const observer = new ResizeObserver(apply);
+  const readerMoves = ['wheel', 'touchstart', 'pointerdown', 'keydown'] as const;
+  const letGo = () => {
+    observer.disconnect();
+    for (const type of readerMoves) scroller.removeEventListener(type, letGo);
+  };
+  for (const type of readerMoves) scroller.addEventListener(type, letGo, { passive: true });
+  observer.observe(text);
+  apply();
+  return letGo;
 }
 
 export function scrollToTop(scroller: HTMLElement): void {
