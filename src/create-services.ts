@@ -1,7 +1,7 @@
 // The real services of the app, wired once at start.
 import type { AppServices } from './screen/contract';
 import { ApiBaseUrl, NetworkWaitMs, SavedPostsRefreshMs, SiteBaseUrl } from './settings';
-import { SessionStore } from './models/session-store';
+import { SessionStore } from './providers/session-store';
 import { ReadingPlaces } from './models/reading-places.svelte';
 import { StoryLists } from './models/story-lists';
 import { ShowAlertPopupsProvider } from './providers/alert-popups';

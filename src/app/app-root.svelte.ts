@@ -1,4 +1,4 @@
-import type { Id } from '../models/post';
+import type { Id } from '../protocol/records';
 import type { ShellServices } from '../create-services';
 import { PushAppId, PushSenderId, SocialLinks } from '../settings';
 import type { NavStack, ScreenResolver } from './nav/nav-stack.svelte';

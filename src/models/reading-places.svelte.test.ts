@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryKeyValueStore } from '../test-support/fakes';
 import { PlacesKey, PlacesLimit, ReadingPlaces } from './reading-places.svelte';
-import { SessionStore } from './session-store';
+import { SessionStore } from '../providers/session-store';
 
 function places() {
   const store = new MemoryKeyValueStore();

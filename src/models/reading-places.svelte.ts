@@ -1,7 +1,7 @@
 // How far the reader got in each post: a share of an article's body, a video's playing time.
 // Kept with the session's keys, so reads are synchronous and logout erases them with the rest.
-import type { Id } from './post';
-import type { SessionStore } from './session-store';
+import type { Id } from '../protocol/records';
+import type { SessionStore } from '../providers/session-store';
 
 export const PlacesKey = 'places';
 /** Only the most recently read posts are remembered. */

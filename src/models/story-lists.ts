@@ -1,6 +1,6 @@
 // The list a post was opened from, so that its screen can lead on to the list's next or previous
 // post. Only posts a card opens (articles and videos) are stories.
-import type { Id, Post } from './post';
+import type { Id, Post } from '../protocol/records';
 
 export interface StoryRef {
   id: Id | undefined;

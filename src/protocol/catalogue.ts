@@ -10,7 +10,7 @@ import type {
   Post,
   PostPicture,
   SubcategoryTag,
-} from '../models/post.ts';
+} from './records.ts';
 
 /** Where the endpoints are, below the site root. */
 export const ApiPath = 'velmora/public/index.php/api/';

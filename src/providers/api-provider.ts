@@ -1,5 +1,5 @@
 import type { JsonHttpClient } from '../platform/services';
-import type { SessionStore } from '../models/session-store';
+import type { SessionStore } from './session-store';
 import { bodyOf, Kinds, type AnswerOf, type BodyOf, type Kind } from '../protocol';
 import type { ShowAlertPopupsProvider } from './alert-popups';
 import { claimEarly, type EarlyAnswer } from './early-requests';

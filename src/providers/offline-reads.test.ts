@@ -2,7 +2,7 @@ import 'fake-indexeddb/auto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CopyStore } from '../platform/offline/copy-store';
 import type { JsonHttpClient } from '../platform/services';
-import { SessionStore } from '../models/session-store';
+import { SessionStore } from './session-store';
 import { MemoryKeyValueStore } from '../test-support/fakes';
 import { ShowAlertPopupsProvider } from './alert-popups';
 import { ApiProvider, type ClientKind } from './api-provider';

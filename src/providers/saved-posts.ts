@@ -1,6 +1,6 @@
 // The reading list's posts are kept for offline reading, though never opened: for each saved post, the read requests
 // its article or video screen sends when it opens.
-import type { Id } from '../models/post';
+import type { Id } from '../protocol/records';
 import { bodyOf } from '../protocol';
 
 /** As many posts as the reading list shows. */

@@ -1,7 +1,7 @@
 import type { Component } from 'svelte';
 import type { ApiProvider } from '../providers/api-provider';
 import type { ShowAlertPopupsProvider } from '../providers/alert-popups';
-import type { SessionStore } from '../models/session-store';
+import type { SessionStore } from '../providers/session-store';
 import type {
   ActionSheetService,
   AlertService,
@@ -15,7 +15,7 @@ import type {
   TextHttpClient,
   ToastService,
 } from '../platform/services';
-import type { Id } from '../models/post';
+import type { Id } from '../protocol/records';
 import type { DisplaySettings } from '../platform/display.svelte';
 import type { ReadingPlaces } from '../models/reading-places.svelte';
 import type { StoryLists } from '../models/story-lists';

@@ -1,6 +1,6 @@
 // Fakes of the platform services for tests: each records what the screens asked of it.
 import { vi } from 'vitest';
-import { SessionStore } from '../models/session-store';
+import { SessionStore } from '../providers/session-store';
 import { ReadingPlaces } from '../models/reading-places.svelte';
 import { StoryLists } from '../models/story-lists';
 import { ShowAlertPopupsProvider } from '../providers/alert-popups';

@@ -1,5 +1,5 @@
 import type { AppServices } from '../../screen/contract';
-import { Blank, type Id } from '../../models/post';
+import { Blank, type Id } from '../../protocol/records';
 import { bodyOf, Kinds, Messages, type BodyOf } from '../../protocol';
 import { ApiBaseUrl } from '../../settings';
 import { RefusedError } from '../../platform/http';

@@ -1,6 +1,6 @@
 // What a card shows of a record: read straight from the answer, never converted on the way in.
 import { SiteBaseUrl } from '../../settings';
-import type { Post } from '../../models/post';
+import type { Post } from '../../protocol/records';
 import type { CardVariant } from './variants';
 
 export type PostKind = 'article' | 'video' | 'other';

@@ -7,7 +7,7 @@ import { R1, R2, Slide, T1, T2, T3, T4, T5, T6, type CardVariant } from './varia
 import { SiteBaseUrl } from '../../settings';
 import { CategoryTable } from '../../models/category-table';
 import { formatMedium } from '../../platform/dates';
-import type { Post } from '../../models/post';
+import type { Post } from '../../protocol/records';
 
 vi.mock('../../platform/sanitize', () => ({
   sanitizeHtml: (html: string) =>

@@ -4,7 +4,7 @@ import { cleanup, render, screen } from '@testing-library/svelte';
 import { createRawSnippet } from 'svelte';
 import PostList from './PostList.svelte';
 import { R1, T6 } from './variants';
-import type { Post } from '../../models/post';
+import type { Post } from '../../protocol/records';
 
 afterEach(cleanup);
 

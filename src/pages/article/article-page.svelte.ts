@@ -1,6 +1,6 @@
 import type { PostRef, ScreenContext } from '../../screen/contract';
 import { ArticleComments } from '../../components/comment-thread/comment-thread.svelte';
-import { Blank, firstOf, type Post, type PostPicture } from '../../models/post';
+import { Blank, firstOf, type Post, type PostPicture } from '../../protocol/records';
 import type { Completable } from '../../platform/services';
 import { ReadAloud } from '../../platform/read-aloud.svelte';
 import { reloadAfterPause } from '../shared/after-pause';

@@ -1,6 +1,6 @@
 import type { Screen } from '../../screen/contract';
-import type { Id } from '../../models/post';
-import { Blank } from '../../models/post';
+import type { Id } from '../../protocol/records';
+import { Blank } from '../../protocol/records';
 import { messageOf, Messages } from '../../protocol';
 import type { Completable } from '../../platform/services';
 import { reloadAfterPause } from '../shared/after-pause';

@@ -1,6 +1,6 @@
 import type { Screen, ScreenContext } from '../../screen/contract';
-import type { LoginAnswer } from '../../models/post';
-import { SessionKeys } from '../../models/session-store';
+import type { LoginAnswer } from '../../protocol/records';
+import { SessionKeys } from '../../providers/session-store';
 import { firstMissing } from '../shared/account-form/required';
 
 export const RefusedText = 'Your Credentials do not match or Your Wrong Username or Password';

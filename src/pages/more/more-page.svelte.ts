@@ -1,5 +1,5 @@
 import type { Screen, ScreenContext } from '../../screen/contract';
-import { SessionKeys } from '../../models/session-store';
+import { SessionKeys } from '../../providers/session-store';
 import { bodyOf, Kinds } from '../../protocol';
 import { ApiBaseUrl, SiteBaseUrl } from '../../settings';
 

@@ -1,5 +1,5 @@
 import type { Screen, ScreenContext, SearchRef } from '../../screen/contract';
-import { asList } from '../../models/post';
+import { asList } from '../../protocol/records';
 import { PostScreen } from '../shared/post-screen';
 
 export const SearchLimit = 15;

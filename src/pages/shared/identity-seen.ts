@@ -1,4 +1,4 @@
-import type { SessionStore } from '../../models/session-store';
+import type { SessionStore } from '../../providers/session-store';
 
 /**
  * The signed-in reader a screen last drew for. A screen asks when it is shown again, so a

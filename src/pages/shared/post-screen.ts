@@ -1,5 +1,5 @@
 import type { ScreenContext } from '../../screen/contract';
-import type { Id } from '../../models/post';
+import type { Id } from '../../protocol/records';
 
 /**
  * The base of every screen that shows posts, in a list or one by one: a tapped card or related

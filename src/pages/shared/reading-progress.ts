@@ -1,4 +1,4 @@
-import type { Post } from '../../models/post';
+import type { Post } from '../../protocol/records';
 import { getServices } from '../../screen/context';
 
 /** How far the reader got in each card's post, for the lists that mark it; call at a view's start. */

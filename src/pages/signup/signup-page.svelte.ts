@@ -1,5 +1,5 @@
 import type { ScreenContext } from '../../screen/contract';
-import type { MessageAnswer } from '../../models/post';
+import type { MessageAnswer } from '../../protocol/records';
 import { messageOf, Messages } from '../../protocol';
 import { firstMissing } from '../shared/account-form/required';
 

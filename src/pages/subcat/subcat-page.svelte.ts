@@ -1,5 +1,5 @@
 import type { Screen, ScreenContext, TagRef } from '../../screen/contract';
-import type { Id } from '../../models/post';
+import type { Id } from '../../protocol/records';
 import type { Completable } from '../../platform/services';
 import { reloadAfterPause } from '../shared/after-pause';
 import { PostScreen } from '../shared/post-screen';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ReadingPlaces } from '../../models/reading-places.svelte';
-import { SessionStore } from '../../models/session-store';
+import { SessionStore } from '../../providers/session-store';
 import { MemoryKeyValueStore } from '../../test-support/fakes';
 import { keepPlayingTime } from './playing-time';
 

@@ -1,5 +1,5 @@
 import type { ReadingPlaces } from '../../models/reading-places.svelte';
-import type { Id } from '../../models/post';
+import type { Id } from '../../protocol/records';
 
 // A write every few seconds of playing is enough to come back within them.
 const KeepEverySeconds = 3;

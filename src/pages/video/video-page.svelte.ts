@@ -1,6 +1,6 @@
 import type { PostRef, ScreenContext } from '../../screen/contract';
 import { VideoComments } from '../../components/comment-thread/comment-thread.svelte';
-import type { Post } from '../../models/post';
+import type { Post } from '../../protocol/records';
 import { PostDetailPage } from '../shared/post-detail/post-detail.svelte';
 import { siteAddress } from '../shared/post-detail/site-address';
 import { playableEmbed } from './embed-address';

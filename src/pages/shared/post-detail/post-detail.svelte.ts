@@ -3,7 +3,7 @@ import {
   CommentThread,
   type CommentRules,
 } from '../../../components/comment-thread/comment-thread.svelte';
-import { asList, type Id, type Post } from '../../../models/post';
+import { asList, type Id, type Post } from '../../../protocol/records';
 import type { Story, StoryRef } from '../../../models/story-lists';
 import { messageOf, Messages } from '../../../protocol';
 import { IdentitySeen } from '../identity-seen';
