@@ -1,9 +1,9 @@
-// WebKit: WebKitGTK's MiniBrowser driven by Debian's WebKitWebDriver, drawn on an X server of the
-// run's own (Xvfb picks a free display and tells it), so no screen is needed.
+// WebKit: WebKitGTK's MiniBrowser, started by us for each page and driven by Debian's WebKitWebDriver
+// attached to it, drawn on an X server of the run's own (Xvfb picks a free display and tells it).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { existsSync, readdirSync } from 'node:fs';
-import { writeFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { Builder, Key, type WebDriver } from 'selenium-webdriver';
@@ -58,7 +58,7 @@ async function fitViewport(driver: WebDriver) {
     throw new Error(`WebKit's viewport is ${width} × ${height}, not the phone's`);
 }
 
-function webkitPage(driver: WebDriver): EnginePage {
+function webkitPage(driver: WebDriver, stopBrowser: () => Promise<void>): EnginePage {
   return {
     goto: (url) => driver.get(url),
     reload: () => driver.navigate().refresh(),
@@ -80,51 +80,97 @@ function webkitPage(driver: WebDriver): EnginePage {
     async screenshot(path) {
       await writeFile(path, await driver.takeScreenshot(), 'base64');
     },
-    close: () => driver.quit(),
+    async close() {
+      await driver.quit();
+      await stopBrowser();
+    },
   };
 }
 
-/** A loopback port free at the moment of asking, for the driver to listen on. */
-async function freePort(): Promise<number> {
-  const probe = createServer().listen(0, '127.0.0.1');
-  await once(probe, 'listening');
-  const { port } = probe.address() as { port: number };
-  probe.close();
-  await once(probe, 'close');
-  return port;
+/**
+ * A loopback port below the kernel's ephemeral range that is free now. WebKitWebDriver picks the
+ * browser's automation port by binding port 0, closing it and handing the number to the browser it
+ * starts; under load another process's outgoing connection can take that port in between, and the
+ * driver then waits for the browser forever. The kernel never hands out a port below its ephemeral
+ * range by itself, so one chosen there stays free until we bind it.
+ */
+async function unsharedPort(): Promise<number> {
+  const [ephemeralLow] = (await readFile('/proc/sys/net/ipv4/ip_local_port_range', 'utf8'))
+    .trim()
+    .split(/\s+/)
+    .map(Number);
+  const band = 8000;
+  for (;;) {
+    const port = ephemeralLow - 1 - Math.floor(Math.random() * band);
+    const probe = createServer();
+    const bound = await new Promise<boolean>((resolve) => {
+      probe.once('error', () => resolve(false));
+      probe.listen(port, '127.0.0.1', () => resolve(true));
+    });
+    if (!bound) continue;
+    probe.close();
+    await once(probe, 'close');
+    return port;
+  }
+}
+
+/** The phone's browser, started by us on a port of our choosing, with a driver for it alone. */
+async function startBrowser(display: string) {
+  const [inspectorPort, driverPort] = [await unsharedPort(), await unsharedPort()];
+  const browser = spawn(
+    miniBrowserPath(),
+    // A video may start with its sound without a tap just before, as in the phone shell's web
+    // view; the browser's own policy would pause it once its sound starts.
+    ['--automation', '--full-screen', '--autoplay-policy=allow'],
+    {
+      stdio: 'ignore',
+      env: {
+        ...process.env,
+        DISPLAY: display,
+        GTK_OVERLAY_SCROLLING: '1',
+        WEBKIT_INSPECTOR_SERVER: `127.0.0.1:${inspectorPort}`,
+      },
+    },
+  );
+  const service = new DriverService(driverPath, {
+    port: driverPort,
+    args: [`--port=${driverPort}`, `--target=127.0.0.1:${inspectorPort}`],
+    loopback: true,
+  });
+  const stop = async () => {
+    await service.kill();
+    if (browser.exitCode === null && browser.signalCode === null) {
+      browser.kill();
+      await once(browser, 'exit');
+    }
+  };
+  try {
+    return { address: await service.start(), stop };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
 }
 
 export async function launchWebKit(): Promise<Engine> {
   const xvfb = await startXvfb();
-  const port = await freePort();
-  const service = new DriverService(driverPath, {
-    port,
-    args: [`--port=${port}`],
-    loopback: true,
-    env: { ...process.env, DISPLAY: xvfb.display },
-  });
-  const address = await service.start();
-  const browser = miniBrowserPath();
   return {
     name: 'webkit',
     async newPage() {
-      const driver = await new Builder()
-        .usingServer(address)
-        .withCapabilities({
-          browserName: 'MiniBrowser',
-          // A video may start with its sound without a tap just before, as in the phone shell's
-          // web view; the browser's own policy would pause it once its sound starts.
-          'webkitgtk:browserOptions': {
-            binary: browser,
-            args: ['--automation', '--full-screen', '--autoplay-policy=allow'],
-          },
-        })
-        .build();
-      await fitViewport(driver);
-      return webkitPage(driver);
+      const browser = await startBrowser(xvfb.display);
+      try {
+        const driver = await new Builder()
+          .usingServer(browser.address)
+          .withCapabilities({ browserName: 'MiniBrowser' })
+          .build();
+        await fitViewport(driver);
+        return webkitPage(driver, browser.stop);
+      } catch (error) {
+        await browser.stop();
+        throw error;
+      }
     },
     async close() {
-      await service.kill();
       xvfb.process.kill();
       await once(xvfb.process, 'exit');
     },
