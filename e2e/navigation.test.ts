@@ -149,6 +149,29 @@ for (const [name, address, beneath] of [
   });
 }
 
+// Parameters no screen opens with are the address's fault: one toast, Home, and not one request
+// of the screen the address named (the back end would refuse each).
+for (const [address, kinds] of [
+  ['#/home/article/abc/1', ['SinglePost', 'PostSlider', 'CommentDisplay', 'RelatedPost']],
+  ['#/home/over/subcategory/sports/Cricket', ['SubCategoryPost']],
+] as const) {
+  test(`${address} names no screen: a toast, Home, and no request of its screen`, async ({
+    page,
+  }) => {
+    const errors = pageErrors(page);
+    const sent = recordRequests(page);
+    await page.goto(`./${address}`);
+    await expect(
+      page.getByRole('status').getByText('That address does not lead to a screen of the app.'),
+    ).toHaveCount(1);
+    await homeShown(page);
+    expect(new URL(page.url()).hash).toBe('#/home');
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    for (const kind of kinds) expect(sent).not.toContain(kind);
+    expect(errors).toEqual([]);
+  });
+}
+
 /** Opens the first card titled by a post in `list` and gives the screen it opened. */
 async function openCard(page: Page, list: Locator): Promise<{ title: string; screen: Locator }> {
   const card = list

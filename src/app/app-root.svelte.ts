@@ -6,6 +6,7 @@ import { postOfNotification } from './nav/links';
 import { Navigation } from './nav/navigation.svelte';
 import { homeRoad, type Road } from './nav/road';
 import type { ScreenName } from '../screen/contract';
+import type { AnswerField } from '../screen/answers';
 
 export type TagsField = 'tags1' | 'tags2' | 'tags3' | 'tags4' | 'tags5' | 'tags6';
 export type GroupField =
@@ -45,12 +46,12 @@ export class AppRoot {
   readonly navigation: Navigation;
   readonly nav: NavStack;
 
-  tags1 = $state.raw<unknown>(undefined);
-  tags2 = $state.raw<unknown>(undefined);
-  tags3 = $state.raw<unknown>(undefined);
-  tags4 = $state.raw<unknown>(undefined);
-  tags5 = $state.raw<unknown>(undefined);
-  tags6 = $state.raw<unknown>(undefined);
+  tags1 = $state.raw<AnswerField<'SubCategory'>>(undefined);
+  tags2 = $state.raw<AnswerField<'SubCategory'>>(undefined);
+  tags3 = $state.raw<AnswerField<'SubCategory'>>(undefined);
+  tags4 = $state.raw<AnswerField<'SubCategory'>>(undefined);
+  tags5 = $state.raw<AnswerField<'SubCategory'>>(undefined);
+  tags6 = $state.raw<AnswerField<'SubCategory'>>(undefined);
 
   shownGroup = $state(false);
   shownGroup1 = $state(false);

@@ -13,7 +13,7 @@ const readerView = (() => {}) as unknown as Component<{ page: Reader }>;
 
 describe('defineScreen', () => {
   it('pairs a view only with the class of screen it draws', () => {
-    const reader: ScreenDefinition<'HelloPage'> = defineScreen({
+    const reader: ScreenDefinition = defineScreen({
       create: () => new Reader(),
       view: readerView,
     });

@@ -15,62 +15,42 @@ import type {
   TextHttpClient,
   ToastService,
 } from '../platform/services';
-import type { Id } from '../protocol/records';
+import type { ParamSet, RecordOf } from './params';
 import type { DisplaySettings } from '../platform/display.svelte';
 import type { ReadingPlaces } from '../models/reading-places.svelte';
 import type { StoryLists } from '../models/story-lists';
 
-/** Every screen of the app, by the name it is pushed with. */
-export type ScreenName =
-  | 'TabsPage'
-  | 'HelloPage'
-  | 'HomePage'
-  | 'IndiaPage'
-  | 'WorldPage'
-  | 'BussinessPage'
-  | 'SubcatPage'
-  | 'ArticlePage'
-  | 'VideoPage'
-  | 'CatvideosPage'
-  | 'Search1Page'
-  | 'FavPage'
-  | 'LoginPage'
-  | 'SignupPage'
-  | 'ForgetPage'
-  | 'PasswordPage'
-  | 'MorePage';
+export type { PostRef, SearchRef, TagRef } from './params';
 
-export interface PostRef {
-  id: Id | undefined;
-  category_id: Id | undefined;
-}
+/**
+ * Filled in by the app's route table (`declare module`), as typed routers register their routes,
+ * so screens name one another and their parameters without importing the app above them.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the route table adds `routes`
+export interface Register {}
 
-export interface TagRef {
-  id: Id | undefined;
-  name: string | undefined;
-}
+type Routes = Register extends { routes: infer R } ? R : Record<never, never>;
+type RecordOfRoute<R> = R extends { params: infer P extends ParamSet } ? RecordOf<P> : undefined;
 
-export interface SearchRef {
-  searchval: string;
-}
+/** Every screen of the app, by the name it is pushed with; the tab screen is the shell's own. */
+export type ScreenName = 'TabsPage' | (keyof Routes & string);
 
-/** The parameter record each screen is opened with. */
-export interface ScreenParams {
-  ArticlePage: PostRef;
-  VideoPage: PostRef;
-  SubcatPage: TagRef;
-  Search1Page: SearchRef;
-}
+/** The parameter record each screen is opened with; undefined for a screen that takes none. */
+export type ScreenParams = { [N in keyof Routes]: RecordOfRoute<Routes[N]> };
 
 export type ParamsOf<N extends ScreenName> = N extends keyof ScreenParams
   ? ScreenParams[N]
   : undefined;
 
+/** The parameters a push passes: the screen's record, or nothing for a screen that takes none. */
+export type ParamArgs<N extends ScreenName> =
+  ParamsOf<N> extends undefined ? [params?: undefined] : [params: ParamsOf<N>];
+
 /** The navigation stack that holds a screen. */
 export interface Nav {
-  push<N extends ScreenName>(name: N, params?: ParamsOf<N>): void;
+  push<N extends ScreenName>(name: N, ...params: ParamArgs<N>): void;
   /** Puts the named screen in the place of the caller's, as the same step back. */
-  replace<N extends ScreenName>(name: N, params?: ParamsOf<N>): void;
+  replace<N extends ScreenName>(name: N, ...params: ParamArgs<N>): void;
   /** Empties this stack and makes the named screen its only one. */
   setRoot(name: ScreenName): void;
   /** The app's back step: closes what is open on the screen, else leaves it. */
@@ -124,19 +104,22 @@ export interface Screen {
 /** A view that draws a screen, once its screen class is forgotten (see `screenView`). */
 export type ScreenView = Component<{ page: Screen & object }>;
 
-/** What a page folder exports: how to build the screen and the view that draws it. */
-export interface ScreenDefinition<N extends ScreenName = ScreenName> {
+/**
+ * What a page folder exports: how to build the screen from the parameter record it is opened
+ * with, and the view that draws it. The route table pairs it with a name.
+ */
+export interface ScreenDefinition<Params = unknown> {
   // `& object`: a screen with no lifecycle step at all is still a screen.
-  create(context: ScreenContext, params: ParamsOf<N>): Screen & object;
+  create(context: ScreenContext, params: Params): Screen & object;
   /** Draws the screens this definition's `create` makes, and only those. */
   view: ScreenView;
 }
 
 /** A screen definition whose view is checked to draw the class of screen its `create` makes. */
-export function defineScreen<N extends ScreenName, P extends Screen & object>(definition: {
-  create(context: ScreenContext, params: ParamsOf<N>): P;
+export function defineScreen<Params, P extends Screen & object>(definition: {
+  create(context: ScreenContext, params: Params): P;
   view: Component<{ page: P }>;
-}): ScreenDefinition<N> {
+}): ScreenDefinition<Params> {
   return { create: definition.create, view: screenView(definition.view) };
 }
 

@@ -1,3 +1,5 @@
+// @vitest-environment happy-dom
+// The route table bundles the first screen, whose view needs a document to load.
 import { describe, expect, it } from 'vitest';
 import { AddressError, buildAddress, parseAddress } from './address';
 import { homeRoad, type Road, type Step } from './road';
@@ -66,10 +68,10 @@ describe('addresses', () => {
         [{ name: 'HomePage' }],
       ),
     ],
-    // A post without an id travels as an empty segment and comes back without one.
+    // A post opened from a notification without its category travels without one.
     [
-      '/home/article//3',
-      tabRoad(0, [hello, { name: 'ArticlePage', params: { id: undefined, category_id: '3' } }]),
+      '/home/article/12/',
+      tabRoad(0, [hello, { name: 'ArticlePage', params: { id: '12', category_id: undefined } }]),
     ],
   ])('%s', (address, road) => {
     expect(buildAddress(road)).toBe(address);
@@ -114,6 +116,17 @@ describe('addresses', () => {
     ['/home/over', 'must be followed by screens'],
     ['/home/over/india/over/world', 'must be followed by screens'],
     ['/home/search/%E0%A4', 'is not a valid address part'],
+    // Parameters that no screen could open with: the back end would refuse each request.
+    ['/home/article/abc/1', '"abc" is not a valid id for "article"'],
+    ['/home/article//3', '"" is not a valid id for "article"'],
+    ['/home/article/-4/3', '"-4" is not a valid id'],
+    ['/home/article/1.5/3', '"1.5" is not a valid id'],
+    ['/home/article/%2012/3', '"%2012" is not a valid id'],
+    ['/home/article/1234567890123456/3', 'is not a valid id'],
+    ['/home/article/12/three', '"three" is not a valid category_id for "article"'],
+    ['/video/watch/40x/2', '"40x" is not a valid id for "watch"'],
+    ['/home/over/subcategory/cricket/61', '"cricket" is not a valid id for "subcategory"'],
+    ['/home/search/two/article/0x1/1', 'is not a valid id'],
   ])('%j is refused: %s', (address, message) => {
     expect(() => parseAddress(address)).toThrow(AddressError);
     expect(() => parseAddress(address)).toThrow(message);

@@ -4,64 +4,37 @@
 //   /profile/login                 the sign-in screen opened on the Profile tab
 //   /video/over/india/article/7/1  an article opened from the INDIA section, above the tabs
 // Each screen is its segment and then one segment per parameter, each percent-encoded.
-import type { ScreenName } from '../../screen/contract';
+import type { ParamsOf, ScreenName } from '../../screen/contract';
+import type { ParamSet } from '../../screen/params';
+import { RouteNames, routeOf, RouteTable, type Route } from '../routes';
 import { Tabs } from '../tabs/tab-list';
-import { tabSteps, type Road, type Step } from './road';
+import { segmentText, tabSteps, type Road, type Step } from './road';
 
-type Param = { key: string; blank: undefined | '' };
-
-const id = (key: string): Param => ({ key, blank: undefined });
-/** A text kept as it was typed, the empty text included. */
-const text = (key: string): Param => ({ key, blank: '' });
-
-const Screens: Record<Exclude<ScreenName, 'TabsPage'>, { segment: string; params: Param[] }> = {
-  HelloPage: { segment: 'feed', params: [] },
-  HomePage: { segment: 'headlines', params: [] },
-  IndiaPage: { segment: 'india', params: [] },
-  WorldPage: { segment: 'world', params: [] },
-  BussinessPage: { segment: 'business', params: [] },
-  SubcatPage: { segment: 'subcategory', params: [id('id'), id('name')] },
-  ArticlePage: { segment: 'article', params: [id('id'), id('category_id')] },
-  VideoPage: { segment: 'watch', params: [id('id'), id('category_id')] },
-  CatvideosPage: { segment: 'videos', params: [] },
-  Search1Page: { segment: 'search', params: [text('searchval')] },
-  FavPage: { segment: 'reading-list', params: [] },
-  LoginPage: { segment: 'login', params: [] },
-  SignupPage: { segment: 'signup', params: [] },
-  ForgetPage: { segment: 'forget', params: [] },
-  PasswordPage: { segment: 'password', params: [] },
-  MorePage: { segment: 'account', params: [] },
-};
-
-const TabNames = ['home', 'video', 'bookmark', 'profile'] as const;
 const Over = 'over';
 
-const byName = new Map(Object.entries(Screens).map(([name, s]) => [s.segment, name as ScreenName]));
+const bySegment = new Map(RouteNames.map((name) => [RouteTable[name].segment, name]));
 
 export class AddressError extends Error {}
 
-function screenOf(name: ScreenName) {
-  const screen = Screens[name as keyof typeof Screens];
-  if (!screen) throw new AddressError(`${name} has no address`);
-  return screen;
+function routeWithAddress(name: ScreenName): Route {
+  const route = routeOf(name);
+  if (!route) throw new AddressError(`${name} has no address`);
+  return route;
 }
 
 function stepSegments(step: Step): string[] {
-  const screen = screenOf(step.name);
-  const params = (step.params ?? {}) as Record<string, unknown>;
+  const route = routeWithAddress(step.name);
+  const params: Record<string, unknown> = step.params ?? {};
   return [
-    screen.segment,
-    ...screen.params.map((p) => {
-      const value = params[p.key];
-      return encodeURIComponent(value === undefined || value === null ? '' : String(value));
-    }),
+    route.segment,
+    ...Object.keys(route.params ?? {}).map((key) => encodeURIComponent(segmentText(params[key]))),
   ];
 }
 
 /** The address of a road: the selected tab with its stack, then the screens above the tabs. */
 export function buildAddress(road: Road): string {
   const [, ...pushed] = tabSteps(road, road.tab);
-  const parts = [TabNames[road.tab], ...pushed.flatMap(stepSegments)];
+  const parts = [Tabs[road.tab].segment, ...pushed.flatMap(stepSegments)];
   if (road.above.length > 0) parts.push(Over, ...road.above.flatMap(stepSegments));
   return `/${parts.join('/')}`;
 }
@@ -74,26 +47,34 @@ function decode(segment: string): string {
   }
 }
 
+/** The record a screen's segments give, each read by its parameter's matcher. */
+function readParams(segment: string, params: ParamSet, values: string[]): Record<string, unknown> {
+  const record: Record<string, unknown> = {};
+  for (const [k, [key, param]] of Object.entries(params).entries()) {
+    const read = param.read(decode(values[k]));
+    if (!read) throw new AddressError(`"${values[k]}" is not a valid ${key} for "${segment}"`);
+    record[key] = read.value;
+  }
+  return record;
+}
+
 /** Reads screens from `segments[at]` on, up to the end or to the segment that starts the root stack. */
 function readSteps(segments: string[], at: number): { steps: Step[]; end: number } {
   const steps: Step[] = [];
   let i = at;
   while (i < segments.length && segments[i] !== Over) {
-    const name = byName.get(segments[i]);
+    const name = bySegment.get(segments[i]);
     if (!name) throw new AddressError(`"${segments[i]}" is not a screen`);
-    const { params } = screenOf(name);
-    const values = segments.slice(i + 1, i + 1 + params.length);
-    if (values.length < params.length) {
-      throw new AddressError(`"${segments[i]}" needs ${params.length} values`);
-    }
-    i += 1 + params.length;
-    if (params.length === 0) {
-      steps.push({ name });
-      continue;
-    }
-    const record: Record<string, string | undefined> = {};
-    for (const [k, p] of params.entries()) record[p.key] = decode(values[k]) || p.blank;
-    steps.push({ name, params: record });
+    const { params } = RouteTable[name];
+    const count = Object.keys(params ?? {}).length;
+    const values = segments.slice(i + 1, i + 1 + count);
+    if (values.length < count) throw new AddressError(`"${segments[i]}" needs ${count} values`);
+    if (params) {
+      // Read by the matchers of this very screen, so the record is the one it takes.
+      const record = readParams(segments[i], params, values) as ParamsOf<typeof name>;
+      steps.push({ name, params: record });
+    } else steps.push({ name });
+    i += 1 + count;
   }
   return { steps, end: i };
 }
@@ -105,7 +86,7 @@ function readSteps(segments: string[], at: number): { steps: Step[]; end: number
 export function parseAddress(address: string): Road {
   const segments = address.replace(/^#?\//, '').split('/');
   const [tabName, rootSegment, ...extra] = segments[0].split(':');
-  const tab = TabNames.indexOf(tabName as (typeof TabNames)[number]);
+  const tab = Tabs.findIndex((t) => t.segment === tabName);
   if (tab < 0 || extra.length > 0) throw new AddressError(`"${segments[0]}" is not a tab`);
   // "profile:headlines", an address of a build that replaced a tab's root: the tab's own root
   // screen now stays beneath, so such an address opens with a way back to it.

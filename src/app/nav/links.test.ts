@@ -1,3 +1,5 @@
+// @vitest-environment happy-dom
+// The route table bundles the first screen, whose view needs a document to load.
 import { describe, expect, it } from 'vitest';
 import { AddressError } from './address';
 import { postOfNotification, roadOfLink } from './links';
@@ -17,7 +19,13 @@ describe('links into the app', () => {
       { post_id: '7', post_type: 'post' },
       { name: 'ArticlePage', params: { id: '7', category_id: undefined } },
     ],
+    [
+      { post_id: 12, category_id: 'sport' },
+      { name: 'ArticlePage', params: { id: '12', category_id: undefined } },
+    ],
     [{ post_id: '' }, undefined],
+    [{ post_id: 'abc' }, undefined],
+    [{ post_id: 1.5 }, undefined],
     [{ post_id: null }, undefined],
     [{ title: 'Breaking' }, undefined],
     ['12', undefined],

@@ -1,24 +1,34 @@
+import { optionalId, requiredId, type Param, type PostRef } from '../../screen/params';
 import { parseAddress } from './address';
-import type { Road, Step } from './road';
+import type { Road } from './road';
 
 /** The path segment under which the site's addresses name the app's screens. */
 export const AppPathSegment = 'app';
 
+/** A post to open: the step a notification names. */
+export interface PostStep {
+  name: 'ArticlePage' | 'VideoPage';
+  params: PostRef;
+}
+
+/** A member of a notification's data read as an address would read it; numbers are ids too. */
+function readMember<T>(param: Param<T>, value: unknown): { value: T } | undefined {
+  const text = typeof value === 'number' ? String(value) : value;
+  return typeof text === 'string' ? param.read(text) : undefined;
+}
+
 /**
  * The post a notification's data names: `post_id`, with `post_type` "video" for a video post and
- * `category_id` when it is sent. Undefined when the data names no post.
+ * `category_id` when it is sent and is an id. Undefined when the data names no post.
  */
-export function postOfNotification(data: unknown): Step | undefined {
+export function postOfNotification(data: unknown): PostStep | undefined {
   if (typeof data !== 'object' || data === null) return undefined;
   const { post_id, post_type, category_id } = data as Record<string, unknown>;
-  const isId = (v: unknown) => (typeof v === 'string' && v !== '') || typeof v === 'number';
-  if (!isId(post_id)) return undefined;
+  const id = readMember(requiredId, post_id);
+  if (!id) return undefined;
   return {
     name: post_type === 'video' ? 'VideoPage' : 'ArticlePage',
-    params: {
-      id: String(post_id),
-      category_id: isId(category_id) ? String(category_id) : undefined,
-    },
+    params: { id: id.value, category_id: readMember(optionalId, category_id)?.value },
   };
 }
 

@@ -2,7 +2,7 @@ import type { StackNav } from '../../screen/context';
 import {
   screenView,
   type AppServices,
-  type ParamsOf,
+  type ParamArgs,
   type Screen,
   type ScreenDefinition,
   type ScreenName,
@@ -11,7 +11,7 @@ import {
 import { LoadFailedPage } from './load-failed-page.svelte';
 import LoadFailedView from './LoadFailedView.svelte';
 import type { NavQueue } from './nav-queue';
-import { commonDepth, sameStep, stepKey, type Step } from './road';
+import { commonDepth, sameStep, stepKey, stepOf, type Step } from './road';
 
 export type ScreenResolver = (name: ScreenName) => ScreenDefinition | Promise<ScreenDefinition>;
 
@@ -77,8 +77,8 @@ export class NavStack {
   }
 
   /** A push identical to the top screen, or to one still opening, opens nothing more. */
-  push<N extends ScreenName>(name: N, params?: ParamsOf<N>): Promise<void> {
-    const step: Step = params === undefined ? { name } : { name, params };
+  push<N extends ScreenName>(name: N, ...[params]: ParamArgs<N>): Promise<void> {
+    const step = stepOf(name, params);
     const { queue } = this.shell;
     const top = this.top;
     if (queue.isWaiting(this, stepKey(step))) return Promise.resolve();
@@ -87,8 +87,8 @@ export class NavStack {
   }
 
   /** The top screen gives its place to a new one; the screens beneath stay as they are. */
-  replace<N extends ScreenName>(name: N, params?: ParamsOf<N>): Promise<void> {
-    const step: Step = params === undefined ? { name } : { name, params };
+  replace<N extends ScreenName>(name: N, ...[params]: ParamArgs<N>): Promise<void> {
+    const step = stepOf(name, params);
     return this.rebuild(Math.max(this.depth - 1, 0), [step]);
   }
 
@@ -180,8 +180,8 @@ export class NavStack {
 
   private create(step: Step, loaded: Loaded, depth: number): StackEntry {
     const nav: StackNav = {
-      push: (next, nextParams) => void this.push(next, nextParams),
-      replace: (next, nextParams) => void this.replace(next, nextParams),
+      push: (next, ...nextParams) => void this.push(next, ...nextParams),
+      replace: (next, ...nextParams) => void this.replace(next, ...nextParams),
       setRoot: (next) => void this.setRoot(next),
       pop: () => this.shell.back(),
       startOver: () => this.shell.startOver(this),
@@ -194,7 +194,7 @@ export class NavStack {
       const page = new LoadFailedPage(() => this.retry(entry.key));
       return { ...entry, page, view: screenView<LoadFailedPage>(LoadFailedView) };
     }
-    const page = loaded.value.create({ ...this.services, nav }, step.params as never);
+    const page = loaded.value.create({ ...this.services, nav }, step.params);
     page.loaded?.();
     return { ...entry, page, view: loaded.value.view };
   }

@@ -9,7 +9,8 @@ import { HomeTab } from '../tabs/tab-list';
 import TabsView from '../tabs/TabsView.svelte';
 import { NavQueue } from './nav-queue';
 import { NavStack, type ScreenResolver } from './nav-stack.svelte';
-import { homeRoad, tabSteps, type Road, type Step } from './road';
+import { homeRoad, tabSteps, type Road } from './road';
+import type { PostStep } from './links';
 
 /** What back did: something inside the app, or nothing, so the app itself may be left. */
 export type BackOutcome = 'handled' | 'leave';
@@ -143,11 +144,8 @@ export class Navigation {
   }
 
   /** Opens a post on the stack the reader is looking at. */
-  openPost(step: Step): void {
-    const stack = this.visibleStack();
-    if (stack && (step.name === 'ArticlePage' || step.name === 'VideoPage')) {
-      void stack.push(step.name, step.params as never);
-    }
+  openPost(step: PostStep): void {
+    void this.visibleStack()?.push(step.name, step.params);
   }
 
   /** The stack whose top screen is on screen: the root stack above the tabs, else the tab's. */

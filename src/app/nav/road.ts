@@ -1,10 +1,15 @@
-import type { ScreenName } from '../../screen/contract';
+import type { ParamsOf, ScreenName } from '../../screen/contract';
 import { HomeTab, Tabs } from '../tabs/tab-list';
 
 /** One screen of a stack as it was opened: its name and its parameter record. */
-export interface Step {
-  name: ScreenName;
-  params?: unknown;
+export interface Step<N extends ScreenName = ScreenName> {
+  name: N;
+  params?: ParamsOf<N>;
+}
+
+/** The step of a screen; one opened without parameters has no record. */
+export function stepOf<N extends ScreenName>(name: N, params: ParamsOf<N> | undefined): Step<N> {
+  return params === undefined ? { name } : { name, params };
 }
 
 /**
@@ -30,14 +35,16 @@ export function tabSteps(road: Road, tab: number): Step[] {
 
 /** Two steps with the same key are the same screen: ids travel as text, so 12 and "12" agree. */
 export function stepKey(step: Step): string {
-  const params = (step.params ?? {}) as Record<string, unknown>;
+  const params: Record<string, unknown> = step.params ?? {};
   const values = Object.keys(params)
     .sort()
-    .map((key) => [
-      key,
-      params[key] === undefined || params[key] === null ? '' : String(params[key]),
-    ]);
+    .map((key) => [key, segmentText(params[key])]);
   return JSON.stringify([step.name, values]);
+}
+
+/** A parameter's value as an address writes it: ids and texts as text, an absent one empty. */
+export function segmentText(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
 }
 
 export function sameStep(a: Step, b: Step): boolean {

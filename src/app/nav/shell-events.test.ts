@@ -1,3 +1,5 @@
+// @vitest-environment happy-dom
+// The route table bundles the first screen, whose view needs a document to load.
 import { describe, expect, it } from 'vitest';
 import { appEvents, type AppPlugin } from '../../platform/app-events';
 import { AddressError } from './address';

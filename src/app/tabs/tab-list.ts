@@ -1,18 +1,14 @@
-import type { IconName } from '../../platform/ui/icons';
 import type { ScreenName } from '../../screen/contract';
+import { RouteNames, RouteTable, type TabEntry } from '../routes';
 
-export interface TabDefinition {
-  title: string;
-  icon: IconName;
+export interface TabDefinition extends TabEntry {
   root: ScreenName;
 }
 
 /** The four tabs, in the order of the tab bar; the first one is Home. */
-export const Tabs: readonly TabDefinition[] = [
-  { title: 'Home', icon: 'home', root: 'HelloPage' },
-  { title: 'Video', icon: 'videocam', root: 'CatvideosPage' },
-  { title: 'Bookmark', icon: 'bookmark', root: 'FavPage' },
-  { title: 'Profile', icon: 'person', root: 'MorePage' },
-];
+export const Tabs: readonly TabDefinition[] = RouteNames.flatMap((root) => {
+  const { tab } = RouteTable[root];
+  return tab ? [{ ...tab, root }] : [];
+});
 
 export const HomeTab = 0;

@@ -1,3 +1,4 @@
+import type { AnswerField, Reply } from '../../screen/answers';
 import type { AppServices } from '../../screen/contract';
 import { Blank, type Id } from '../../protocol/records';
 import { bodyOf, Kinds, Messages, type BodyOf } from '../../protocol';
@@ -9,7 +10,7 @@ export interface CommentRules {
   /** The `CommentDisplay` members, with the post id spelt as the screen spells it. */
   displayMembers(id: Id | undefined): BodyOf<'CommentDisplay'>;
   /** The `CommentDisplay` answer that means "nothing to list" and earns the toast. */
-  isEmptyAnswer(answer: unknown): boolean;
+  isEmptyAnswer(answer: Reply<'CommentDisplay'>): boolean;
 }
 
 export const ArticleComments: CommentRules = {
@@ -35,7 +36,7 @@ type ThreadServices = Pick<
 /** The comments of one post and the reader's entry for a new one. */
 export class CommentThread {
   /** The whole `CommentDisplay` answer. */
-  comments = $state.raw<unknown>(undefined);
+  comments = $state.raw<AnswerField<'CommentDisplay'>>(undefined);
   /** The entry field's text; absent until the reader types. */
   posted = $state<string | undefined>(undefined);
   /** The last comment-post answer. */
@@ -54,7 +55,7 @@ export class CommentThread {
     overlay.dismiss();
   }
 
-  private async readComments(): Promise<unknown> {
+  private async readComments(): Promise<Reply<'CommentDisplay'>> {
     const answer = await this.ctx.api.postrequest(
       'CommentDisplay',
       this.rules.displayMembers(this.id4),

@@ -1,6 +1,7 @@
+import { recordsOf, type AnswerField } from '../../screen/answers';
 import type { PostRef, ScreenContext } from '../../screen/contract';
 import { ArticleComments } from '../../components/comment-thread/comment-thread.svelte';
-import { Blank, firstOf, type Post, type PostPicture } from '../../protocol/records';
+import { Blank, type Post } from '../../protocol/records';
 import type { Completable } from '../../platform/services';
 import { ReadAloud } from '../../platform/read-aloud.svelte';
 import { reloadAfterPause } from '../shared/after-pause';
@@ -12,14 +13,12 @@ export const SlideLimit = 5;
 /** `ArticlePage`: one article with its pictures, body, reading-list state, comments and related posts. */
 export class ArticlePage extends PostDetailPage {
   mylink = $state.raw<Post['image_slider']>(undefined);
-  img1 = $state.raw<unknown>(undefined);
+  img1 = $state.raw<AnswerField<'PostSlider'>>(undefined);
   /** Absent until the picture set has answered; then true unless it was "Blank". */
   imagemul = $state<boolean | undefined>(undefined);
   /** The addresses of the slides: the first five pictures of the set, in its order. */
   readonly slides = $derived(
-    firstOf<unknown>(this.img1, SlideLimit).map((picture) =>
-      siteAddress((picture as PostPicture | null)?.image_big),
-    ),
+    recordsOf(this.img1, SlideLimit).map((picture) => siteAddress(picture.image_big)),
   );
 
   /** Reads the title and the body aloud at the reader's chosen speed. */

@@ -1,3 +1,4 @@
+import type { AnswerField } from '../../screen/answers';
 import type { Screen } from '../../screen/contract';
 import type { Completable } from '../../platform/services';
 import { reloadAfterPause } from '../shared/after-pause';
@@ -9,7 +10,7 @@ export const RefreshPause = 1000;
 
 /** `CatvideosPage`: the root of the Video tab, a grid of the site's video posts. */
 export class CatvideosPage extends SearchingScreen implements Screen {
-  catnews = $state.raw<unknown>(undefined);
+  catnews = $state.raw<AnswerField<'VideoPost'>>(undefined);
 
   loaded(): void {
     void this.loadcat();

@@ -1,3 +1,4 @@
+import type { AnswerField } from '../../screen/answers';
 import type { Screen } from '../../screen/contract';
 import type { Id } from '../../protocol/records';
 import { Blank } from '../../protocol/records';
@@ -13,7 +14,7 @@ export const RemovedText = 'There are no Favourite around here!';
 
 /** `FavPage`: the root of the Bookmark tab, the reader's reading list. */
 export class FavPage extends SearchingScreen implements Screen {
-  banner = $state.raw<unknown>(undefined);
+  banner = $state.raw<AnswerField<'ReadingList'>>(undefined);
   loggedin = $state(false);
 
   private readonly reader = new IdentitySeen(this.ctx.session);

@@ -2,7 +2,7 @@ import { defineScreen, type ScreenDefinition } from '../../screen/contract';
 import { FavPage } from './fav-page.svelte';
 import FavView from './FavView.svelte';
 
-export const screen: ScreenDefinition<'FavPage'> = defineScreen({
+export const screen: ScreenDefinition = defineScreen({
   create: (ctx) => new FavPage(ctx),
   view: FavView,
 });

@@ -1,3 +1,4 @@
+import type { AnswerField } from '../../screen/answers';
 import type { Screen } from '../../screen/contract';
 import { CategoryTable } from '../../models/category-table';
 import type { Completable } from '../../platform/services';
@@ -32,16 +33,16 @@ export class HelloPage extends SearchingScreen implements Screen {
   );
   selectedTab = $state.raw<StripTab | undefined>(undefined);
   ready = $state(false);
-  banners = $state.raw<unknown>(undefined);
-  india = $state.raw<unknown>(undefined);
-  world = $state.raw<unknown>(undefined);
-  bus = $state.raw<unknown>(undefined);
-  enter = $state.raw<unknown>(undefined);
-  tech = $state.raw<unknown>(undefined);
-  sport = $state.raw<unknown>(undefined);
-  life = $state.raw<unknown>(undefined);
-  city = $state.raw<unknown>(undefined);
-  auto = $state.raw<unknown>(undefined);
+  banners = $state.raw<AnswerField<'FeatureSlider'>>(undefined);
+  india = $state.raw<AnswerField<'CategoryPost'>>(undefined);
+  world = $state.raw<AnswerField<'CategoryPost'>>(undefined);
+  bus = $state.raw<AnswerField<'CategoryPost'>>(undefined);
+  enter = $state.raw<AnswerField<'CategoryPost'>>(undefined);
+  tech = $state.raw<AnswerField<'CategoryPost'>>(undefined);
+  sport = $state.raw<AnswerField<'CategoryPost'>>(undefined);
+  life = $state.raw<AnswerField<'CategoryPost'>>(undefined);
+  city = $state.raw<AnswerField<'CategoryPost'>>(undefined);
+  auto = $state.raw<AnswerField<'CategoryPost'>>(undefined);
 
   readonly strip = new ScrollTabs(this.tabs, (event) => this.tabChange(event));
 
@@ -59,7 +60,7 @@ export class HelloPage extends SearchingScreen implements Screen {
   }
 
   /** The answer the tab shows, whole as it came. */
-  listOf(tab: StripTab): unknown {
+  listOf(tab: StripTab): AnswerField<'CategoryPost'> {
     const step = CategoryChain[this.tabs.indexOf(tab)];
     return step ? this[step.field] : undefined;
   }

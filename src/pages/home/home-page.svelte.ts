@@ -1,3 +1,4 @@
+import type { AnswerField } from '../../screen/answers';
 import type { Screen } from '../../screen/contract';
 import type { Completable } from '../../platform/services';
 import { fetchBanners } from '../shared/banners';
@@ -20,11 +21,11 @@ export const RefreshDelayMs = 2000;
 export class HomePage extends SearchingScreen implements Screen {
   pet = $state<Section>('puppies');
   ready = $state(false);
-  banners = $state.raw<unknown>(undefined);
-  article = $state.raw<unknown>(undefined);
-  article2 = $state.raw<unknown>(undefined);
-  article3 = $state.raw<unknown>(undefined);
-  article4 = $state.raw<unknown>(undefined);
+  banners = $state.raw<AnswerField<'FeatureSlider'>>(undefined);
+  article = $state.raw<AnswerField<'FeaturePost'>>(undefined);
+  article2 = $state.raw<AnswerField<'BreakingNews'>>(undefined);
+  article3 = $state.raw<AnswerField<'PostByHit'>>(undefined);
+  article4 = $state.raw<AnswerField<'BreakingNews'>>(undefined);
 
   /** The four first requests go out together; their answers come in any order. */
   loaded(): void {

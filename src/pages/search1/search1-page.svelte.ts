@@ -1,3 +1,4 @@
+import type { AnswerField } from '../../screen/answers';
 import type { Screen, ScreenContext, SearchRef } from '../../screen/contract';
 import { asList } from '../../protocol/records';
 import { PostScreen } from '../shared/post-screen';
@@ -9,7 +10,7 @@ export const NothingFoundLine = 'No posts match this search.';
 /** `Search1Page`: the results of one title search, run once. */
 export class Search1Page extends PostScreen implements Screen {
   readonly searchk: string;
-  banners = $state.raw<unknown>(undefined);
+  banners = $state.raw<AnswerField<'PostSearch'>>(undefined);
   /** Whether the back end answered; a failed request is not an answer. */
   private answered = $state(false);
 

@@ -1,3 +1,4 @@
+import type { AnswerField } from '../../screen/answers';
 import type { Screen, ScreenContext } from '../../screen/contract';
 import type { Id } from '../../protocol/records';
 import { Blank } from '../../protocol/records';
@@ -42,10 +43,10 @@ export const BreakingLimit = 40;
 
 /** `IndiaPage`, `WorldPage` and `BussinessPage`: one section's posts, its subcategories and the breaking news. */
 export class SectionPage extends PostScreen implements Screen {
-  category1 = $state.raw<unknown>(undefined);
-  tags1 = $state.raw<unknown>(undefined);
+  category1 = $state.raw<AnswerField<'CategoryPost'>>(undefined);
+  tags1 = $state.raw<AnswerField<'SubCategory'>>(undefined);
   readyepisode = $state(false);
-  article2 = $state.raw<unknown>(undefined);
+  article2 = $state.raw<AnswerField<'BreakingNews'>>(undefined);
 
   constructor(
     ctx: ScreenContext,

@@ -1,4 +1,5 @@
 // The featured slider's load, shared by the Home feed and the headlines screen.
+import type { Reply } from '../../screen/answers';
 import type { ScreenContext } from '../../screen/contract';
 
 export const BannersOverlayText = 'Loading Data!!..';
@@ -11,7 +12,7 @@ export const NoBannersToast = 'There are no banners around here? Hello!';
  */
 export async function fetchBanners(
   ctx: ScreenContext,
-): Promise<{ answer: unknown; present: boolean }> {
+): Promise<{ answer: Reply<'FeatureSlider'>; present: boolean }> {
   const overlay = ctx.loading.present(BannersOverlayText, BannersOverlayMs);
   const answer = await ctx.api.postrequest('FeatureSlider');
   if (answer == null) ctx.toast.show(NoBannersToast, { duration: 3000 });

@@ -1,8 +1,8 @@
-import { defineScreen, type ScreenDefinition } from '../../screen/contract';
+import { defineScreen, type ScreenDefinition, type TagRef } from '../../screen/contract';
 import { SubcatPage } from './subcat-page.svelte';
 import SubcatView from './SubcatView.svelte';
 
-export const screen: ScreenDefinition<'SubcatPage'> = defineScreen({
+export const screen: ScreenDefinition<TagRef> = defineScreen({
   create: (ctx, params) => new SubcatPage(ctx, params),
   view: SubcatView,
 });

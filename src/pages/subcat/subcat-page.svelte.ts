@@ -1,3 +1,4 @@
+import type { AnswerField } from '../../screen/answers';
 import type { Screen, ScreenContext, TagRef } from '../../screen/contract';
 import type { Id } from '../../protocol/records';
 import type { Completable } from '../../platform/services';
@@ -11,7 +12,7 @@ export const SubcatLimit = 30;
 export class SubcatPage extends PostScreen implements Screen {
   readonly subcat1: Id | undefined;
   readonly subname: string | undefined;
-  sub1 = $state.raw<unknown>(undefined);
+  sub1 = $state.raw<AnswerField<'SubCategoryPost'>>(undefined);
 
   constructor(ctx: ScreenContext, params: TagRef) {
     super(ctx);

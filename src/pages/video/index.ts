@@ -1,8 +1,8 @@
-import { defineScreen, type ScreenDefinition } from '../../screen/contract';
+import { defineScreen, type ScreenDefinition, type PostRef } from '../../screen/contract';
 import { VideoPage } from './video-page.svelte';
 import VideoView from './VideoView.svelte';
 
-export const screen: ScreenDefinition<'VideoPage'> = defineScreen({
+export const screen: ScreenDefinition<PostRef> = defineScreen({
   create: (ctx, params) => new VideoPage(ctx, params),
   view: VideoView,
 });

@@ -1,3 +1,4 @@
+import { recordsOf, type AnswerField } from '../../../screen/answers';
 import type { PostRef, Screen, ScreenContext } from '../../../screen/contract';
 import {
   CommentThread,
@@ -38,7 +39,7 @@ export abstract class PostDetailPage extends PostScreen implements Screen {
   title2 = $state.raw<Post['content']>(undefined);
   title4 = $state.raw<Post['created_at']>(undefined);
   sl = $state.raw<Post['title_slug']>(undefined);
-  banners1 = $state.raw<unknown>(undefined);
+  banners1 = $state.raw<AnswerField<'RelatedPost'>>(undefined);
   havefav = $state(false);
   /** True once the back end has answered with no post (an unknown or withdrawn id). */
   unavailable = $state(false);
@@ -189,10 +190,7 @@ export abstract class PostDetailPage extends PostScreen implements Screen {
    */
   async openSiteArticle(slug: string, text: string, href: string): Promise<void> {
     const outcome = await this.ctx.api.send('PostSearch', { Title: text });
-    const found = asList<unknown>(outcome.answer).find(
-      (post): post is Post =>
-        typeof post === 'object' && post !== null && (post as Post).title_slug === slug,
-    );
+    const found = recordsOf(outcome.answer).find((post) => post.title_slug === slug);
     if (!found) {
       if (outcome.ok) this.ctx.browser.open(href);
       return;
