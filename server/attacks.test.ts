@@ -28,11 +28,11 @@ let cert: string;
 const certDir = tempDataDir();
 
 beforeAll(async () => {
-  server = await startServer({ httpLimits });
+  server = await startServer({ limits: httpLimits });
   const files = await throwawayCertificate(certDir);
   cert = files.cert;
   tlsServer = await startServer({
-    httpLimits,
+    limits: httpLimits,
     tls: { cert: readFileSync(files.certFile), key: readFileSync(files.keyFile) },
   });
 });
