@@ -14,7 +14,7 @@ import {
   startServer,
   tempDataDir,
   type TestServer,
-} from './test-server.ts';
+} from './test-support/test-server.ts';
 import { throwawayCertificate } from './throwaway-certificate.ts';
 import { Messages } from '../src/protocol/index.ts';
 
