@@ -93,9 +93,15 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'postgres',
-          include: ['server/*.test.ts', 'server/data/*.test.ts'],
-          // SQLite's own: its query plans, and a suite that reads the SQLite file directly.
-          exclude: ['server/data/sqlite-store.test.ts', 'server/hostile-input.test.ts'],
+          include: ['server/**/*.test.ts'],
+          exclude: [
+            // SQLite's own: its query plans, and a suite that reads the SQLite file directly.
+            'server/data/sqlite-store.test.ts',
+            'server/pages/site-pages.test.ts',
+            // No store in them.
+            'server/seed/*.test.ts',
+            'server/api/{context,input,json-body,answer-cache}.test.ts',
+          ],
           globalSetup: ['scripts/postgres/vitest-setup.ts'],
           provide: { storeKind: 'postgres' },
         },

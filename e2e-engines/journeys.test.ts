@@ -2,7 +2,12 @@
 // and in Firefox, against the reference back end over a fresh data folder, at a phone viewport.
 import { mkdirSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, inject, test } from 'vitest';
-import { removeDataDir, startServer, newReader, type TestServer } from '../server/test-server';
+import {
+  removeDataDir,
+  startServer,
+  newReader,
+  type TestServer,
+} from '../server/test-support/test-server';
 import type { Engine, EnginePage } from './engine';
 import { launchEngine } from './launch';
 import {

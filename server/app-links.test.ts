@@ -1,7 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { join } from 'node:path';
 import { appLinkSettings } from './app-links.ts';
-import { removeDataDir, startServer, tempDataDir, type TestServer } from './test-server.ts';
+import {
+  removeDataDir,
+  startServer,
+  tempDataDir,
+  type TestServer,
+} from './test-support/test-server.ts';
 
 const fingerprint = Array.from({ length: 32 }, (_, i) => i.toString(16).padStart(2, '0')).join(':');
 

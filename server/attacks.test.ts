@@ -14,7 +14,7 @@ import {
   startServer,
   tempDataDir,
   type TestServer,
-} from './test-server.ts';
+} from './test-support/test-server.ts';
 import { throwawayCertificate } from './throwaway-certificate.ts';
 import { Messages } from '../src/protocol/index.ts';
 
@@ -28,11 +28,11 @@ let cert: string;
 const certDir = tempDataDir();
 
 beforeAll(async () => {
-  server = await startServer({ httpLimits });
+  server = await startServer({ limits: httpLimits });
   const files = await throwawayCertificate(certDir);
   cert = files.cert;
   tlsServer = await startServer({
-    httpLimits,
+    limits: httpLimits,
     tls: { cert: readFileSync(files.certFile), key: readFileSync(files.keyFile) },
   });
 });

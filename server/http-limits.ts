@@ -24,6 +24,15 @@ export interface HttpLimits {
 
 export const DefaultHttpLimits: HttpLimits = { headers: 10_000, body: 10_000, keepAlive: 72_000 };
 
+/** The limits given, each one left out at its default; other members are not copied. */
+export function httpLimitsOf(given: Partial<HttpLimits> = {}): HttpLimits {
+  return {
+    headers: given.headers ?? DefaultHttpLimits.headers,
+    body: given.body ?? DefaultHttpLimits.body,
+    keepAlive: given.keepAlive ?? DefaultHttpLimits.keepAlive,
+  };
+}
+
 export class RequestTimeout extends Error {
   readonly statusCode = 408;
   constructor() {

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiPrefix } from './api/routes.ts';
 import { ClientLimits } from './auth/client-limits.ts';
-import { freshDatabaseUrl, runOnPostgres } from './data/test-stores.ts';
+import { freshDatabaseUrl, runOnPostgres } from './test-support/test-stores.ts';
 import { startServerProcess } from '../scripts/lib/server-process.ts';
 
 interface Instance {

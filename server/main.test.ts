@@ -6,8 +6,8 @@ import { connect as tcpConnect, createServer, type AddressInfo } from 'node:net'
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { ApiPrefix } from './api/routes.ts';
-import { freshDatabaseUrl, openTestStore } from './data/test-stores.ts';
-import { removeDataDir, tempDataDir } from './test-server.ts';
+import { freshDatabaseUrl, openTestStore } from './test-support/test-stores.ts';
+import { removeDataDir, tempDataDir } from './test-support/test-server.ts';
 import { throwawayCertificate } from './throwaway-certificate.ts';
 
 const parentDir = tempDataDir();

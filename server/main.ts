@@ -1,6 +1,6 @@
 import { createServer } from 'node:net';
 import closeWithGrace from 'close-with-grace';
-import { buildServer } from './app.ts';
+import { buildServer } from './server.ts';
 import { openStoreWhenReachable } from './wait-for-database.ts';
 import { startLog } from './log.ts';
 import { BadSettings, readSettings, type Settings } from './settings.ts';
@@ -45,18 +45,7 @@ const log = startLog();
 const store = await openStoreWhenReachable(settings, log).catch((error: unknown) =>
   refuse([(error as Error).message]),
 );
-const app = await buildServer({
-  store,
-  dataDir: settings.dataDir,
-  corsOrigins: settings.corsOrigins,
-  publicUrl: settings.publicUrl,
-  logger: log,
-  tls: settings.tls,
-  trustProxy: settings.trustProxy,
-  rateLimitExempt: settings.rateLimitExempt,
-  appLinks: settings.appLinks,
-  httpLimits: limits,
-});
+const app = await buildServer({ ...settings, store, logger: log });
 await app.listen({ port, host }).catch(async (error: unknown) => {
   await app.close();
   reportBusyPort(error);

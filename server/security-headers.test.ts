@@ -3,7 +3,12 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiPrefix } from './api/routes.ts';
-import { removeDataDir, startServer, tempDataDir, type TestServer } from './test-server.ts';
+import {
+  removeDataDir,
+  startServer,
+  tempDataDir,
+  type TestServer,
+} from './test-support/test-server.ts';
 
 let server: TestServer;
 const paths: Record<string, string> = {};

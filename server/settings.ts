@@ -4,7 +4,14 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import envSchema from 'env-schema';
 import { appLinkSettings, list, type AppLinkSettings } from './app-links.ts';
-import { DefaultCorsOrigins, projectRoot } from './app.ts';
+import { projectRoot } from './project-root.ts';
+
+/** Origins of the phone shells, which call the API from their own web views. */
+export const DefaultCorsOrigins = [
+  'capacitor://localhost',
+  'http://localhost',
+  'https://localhost',
+];
 
 const milliseconds = (fallback: number, meaning: string) => ({
   type: 'integer',

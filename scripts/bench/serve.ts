@@ -1,7 +1,7 @@
 // The reference back end over a given app folder, started as its own process by the benchmark.
 // The benchmark builds into a folder of its own so that it never meets another build of dist/.
 import { readFileSync } from 'node:fs';
-import { buildServer } from '../../server/app.ts';
+import { buildServer } from '../../server/server.ts';
 import { openStore } from '../../server/data/open-store.ts';
 
 const { DATA_DIR: dataDir, APP_DIR: appDir, TLS_CERT: cert, TLS_KEY: key } = process.env;

@@ -15,7 +15,7 @@ import {
   startServer,
   tempDataDir,
   type TestServer,
-} from '../../server/test-server.ts';
+} from '../../server/test-support/test-server.ts';
 import { roadOfLink } from '../../src/app/nav/links.ts';
 import { AndroidSiteFile, IosSiteFile, siteHostFiles, siteHostOf } from './site-host.ts';
 

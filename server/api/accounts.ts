@@ -19,7 +19,7 @@ export const MaxEmailLength = 254;
 
 const characters = (text: string) => [...text].length;
 
-export const signup: Handler = async ({ body, store }) => {
+export const signup: Handler<'Signup'> = async ({ body, store }) => {
   const email = textOf(body, 'Email');
   const password = textOf(body, 'Password');
   const username = textOf(body, 'Username');
@@ -46,7 +46,7 @@ export const signup: Handler = async ({ body, store }) => {
   return { json: { msg } };
 };
 
-export const login: Handler = async ({ body, store, lockout, clientAddress, device }) => {
+export const login: Handler<'Login'> = async ({ body, store, lockout, clientAddress, device }) => {
   const identifier = textOf(body, 'Email');
   const password = textOf(body, 'Password');
   if (identifier === '' || password === '') return { json: { Data: null } };
@@ -71,7 +71,7 @@ export const login: Handler = async ({ body, store, lockout, clientAddress, devi
 
 // A request without a valid token gets the refusal text too: the app reports any other text as
 // a changed password. Old-password guesses count towards the account's lockout like sign-ins.
-export const changePassword: Handler = async (context) => {
+export const changePassword: Handler<'ChangePassword'> = async (context) => {
   const { body, store, actingUser, lockout, clientAddress, sessionTokenHash, device } = context;
   const current = textOf(body, 'curp');
   const next = textOf(body, 'newp');
@@ -92,7 +92,7 @@ export const changePassword: Handler = async (context) => {
   return { json: { msg: Messages.ChangePassword.changed } };
 };
 
-export const forgetPassword: Handler = async ({ body, store, mailBase, log }) => {
+export const forgetPassword: Handler<'ForgetPassword'> = async ({ body, store, mailBase, log }) => {
   const email = textOf(body, 'Email');
   const user = email === '' ? undefined : await store.findUserByEmail(email);
   if (user === undefined) return { json: { msg: Messages.ForgetPassword.unknownEmail } };

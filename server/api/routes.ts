@@ -12,7 +12,7 @@ import {
   type Kind,
 } from '../../src/protocol/index.ts';
 import { changePassword, forgetPassword, login, signup } from './accounts.ts';
-import { fresh, type Answer, type KindHandler, type RequestContext } from './context.ts';
+import { fresh, type AnyKindHandler, type KindHandler, type RequestContext } from './context.ts';
 import { BadInput, optionalIdOf, type Body } from './input.ts';
 import { AnswerCache } from './answer-cache.ts';
 import { readHandlers } from './reads.ts';
@@ -23,7 +23,7 @@ export const ApiPrefix = `/${ApiPath}`;
 const JsonType = 'application/json; charset=utf-8';
 
 /** Every kind of the catalogue has its handler: a kind without one does not compile. */
-const handlers: { readonly [K in Kind]: KindHandler } = {
+const handlers: { readonly [K in Kind]: KindHandler<K> } = {
   ...readHandlers,
   ...writeHandlers,
   Signup: fresh(signup),
@@ -108,7 +108,7 @@ export async function apiRoutes(app: FastifyInstance, options: ApiOptions) {
       if (typeof body !== 'object' || body === null || Array.isArray(body)) {
         throw new BadInput('The body must be a JSON object');
       }
-      const handler = handlers[kindOf(name, kinds, body as Body)];
+      const handler: AnyKindHandler = handlers[kindOf(name, kinds, body as Body)];
       const site = siteBase(request);
       // Keyed by the site root too: the answers name it in their addresses. The content version
       // is read before the content, so a change made meanwhile is never kept as current.
@@ -125,7 +125,7 @@ ${JSON.stringify(body)}`,
       }
       const token = bearerToken(request);
       const sessionTokenHash = token === undefined ? undefined : tokenHash(token);
-      const context: RequestContext = {
+      const context: RequestContext<Kind> = {
         body: body as Body,
         store,
         lockout,
@@ -142,7 +142,7 @@ ${JSON.stringify(body)}`,
           return owner === claimed ? claimed : undefined;
         },
       };
-      const answer: Answer = await handler.handle(context);
+      const answer = await handler.handle(context);
       reply.header('Cache-Control', 'no-store');
       if ('text' in answer) return reply.type('text/plain; charset=utf-8').send(answer.text);
       // Serialised here so that a bare text such as "Blank" goes out as JSON, not as plain text;

@@ -343,11 +343,20 @@ export class PostgresStore implements Store {
     await this.pool.query('SELECT 1');
   }
 
-  private async rows<T>(statement: Statement, values: unknown[], on: Queryable = this.pool) {
-    return (await on.query<T & pg.QueryResultRow>({ ...statement, values })).rows as T[];
+  // Each caller names the row its statement gives, which pg's query<Row> then carries.
+  private async rows<Row>(
+    statement: Statement,
+    values: unknown[],
+    on: Queryable = this.pool,
+  ): Promise<Row[]> {
+    return (await on.query<Row & pg.QueryResultRow>({ ...statement, values })).rows;
   }
-  private async first<T>(statement: Statement, values: unknown[], on: Queryable = this.pool) {
-    return (await this.rows<T>(statement, values, on))[0] as T | undefined;
+  private async first<Row>(
+    statement: Statement,
+    values: unknown[],
+    on: Queryable = this.pool,
+  ): Promise<Row | undefined> {
+    return (await this.rows<Row>(statement, values, on)).at(0);
   }
   private async changes(statement: Statement, values: unknown[]) {
     return (await this.pool.query({ ...statement, values })).rowCount ?? 0;
@@ -540,7 +549,10 @@ export class PostgresStore implements Store {
     return this.first<UserRow>(q.userById, [id]);
   }
   async setPasswordHash(userId: number, passwordHash: string, keptSession?: string) {
-    await this.pool.query({ ...q.setPassword, values: [userId, passwordHash, keptSession ?? null] });
+    await this.pool.query({
+      ...q.setPassword,
+      values: [userId, passwordHash, keptSession ?? null],
+    });
   }
 
   async createSession(

@@ -2,7 +2,7 @@ import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { tempDataDir } from '../test-server.ts';
+import { tempDataDir } from '../test-support/test-server.ts';
 import { listQueries, searchQueries, SqliteStore } from './sqlite-store.ts';
 import type { SeedContent } from './store.ts';
 

@@ -103,6 +103,9 @@ export const listQueries = {
     AND p.id <> @postId ${newestFirst} LIMIT @limit`,
 };
 
+/** The page size every list statement is given. */
+type Limit = { limit: number };
+
 interface PendingRead {
   postId: number;
   counted: () => void;
@@ -137,71 +140,136 @@ export class SqliteStore implements Store {
     this.reads = new ReadWorkerPool(file, SearchWorkers);
     const db = this.db;
     this.q = {
-      anyContent: db.prepare('SELECT 1 FROM categories LIMIT 1'),
-      contentVersion: db.prepare('SELECT version FROM content_version').pluck(),
-      featured: db.prepare(listQueries.featured),
-      latest: db.prepare(listQueries.latest),
-      mostRead: db.prepare(listQueries.mostRead),
-      videos: db.prepare(listQueries.videos),
-      byCategory: db.prepare(listQueries.byCategory),
-      bySubcategory: db.prepare(listQueries.bySubcategory),
-      related: db.prepare(listQueries.related),
-      subcategories: db.prepare(
+      anyContent: db.prepare<[], 1>('SELECT 1 FROM categories LIMIT 1'),
+      contentVersion: db.prepare<[], number>('SELECT version FROM content_version').pluck(),
+      featured: db.prepare<Limit, PostRow>(listQueries.featured),
+      latest: db.prepare<Limit, PostRow>(listQueries.latest),
+      mostRead: db.prepare<Limit, PostRow>(listQueries.mostRead),
+      videos: db.prepare<Limit, PostRow>(listQueries.videos),
+      byCategory: db.prepare<Limit & { categoryId: number }, PostRow>(listQueries.byCategory),
+      bySubcategory: db.prepare<Limit & { subcategoryId: number }, PostRow>(
+        listQueries.bySubcategory,
+      ),
+      related: db.prepare<Limit & { postId: number; categoryId: number }, PostRow>(
+        listQueries.related,
+      ),
+      subcategories: db.prepare<[number], SubcategoryRow>(
         'SELECT id, name FROM subcategories WHERE category_id = ? ORDER BY id',
       ),
-      post: db.prepare(`SELECT ${postColumns} FROM posts p WHERE p.id = ?`),
-      postBySlug: db.prepare(`SELECT ${postColumns} FROM posts p WHERE p.title_slug = ?`),
-      countRead: db.prepare('UPDATE posts SET hits = hits + 1 WHERE id = ?'),
-      pictures: db.prepare('SELECT image_big FROM post_pictures WHERE post_id = ? ORDER BY id'),
-      comments: db.prepare(`SELECT c.id, u.username, c.comment, c.created_at FROM comments c
+      post: db.prepare<[number], PostRow>(`SELECT ${postColumns} FROM posts p WHERE p.id = ?`),
+      postBySlug: db.prepare<[string], PostRow>(
+        `SELECT ${postColumns} FROM posts p WHERE p.title_slug = ?`,
+      ),
+      countRead: db.prepare<[number]>('UPDATE posts SET hits = hits + 1 WHERE id = ?'),
+      pictures: db
+        .prepare<[number], string>(
+          'SELECT image_big FROM post_pictures WHERE post_id = ? ORDER BY id',
+        )
+        .pluck(),
+      comments: db.prepare<
+        [number],
+        CommentRow
+      >(`SELECT c.id, u.username, c.comment, c.created_at FROM comments c
         JOIN users u ON u.id = c.user_id WHERE c.post_id = ? ORDER BY c.id`),
-      addComment: db.prepare(`INSERT INTO comments (post_id, user_id, comment, created_at)
+      addComment: db.prepare<{
+        postId: number;
+        userId: number;
+        text: string;
+        createdAt: string;
+      }>(`INSERT INTO comments (post_id, user_id, comment, created_at)
         SELECT id, @userId, @text, @createdAt FROM posts WHERE id = @postId`),
-      readingList: db.prepare(`SELECT ${postColumns}, r.id AS reading_id FROM reading_list r
+      readingList: db.prepare<
+        [number],
+        ReadingRow
+      >(`SELECT ${postColumns}, r.id AS reading_id FROM reading_list r
         JOIN posts p ON p.id = r.post_id WHERE r.user_id = ? ORDER BY r.id DESC`),
-      addReading: db.prepare(`INSERT INTO reading_list (user_id, post_id, created_at)
+      addReading: db.prepare<{
+        userId: number;
+        postId: number;
+        createdAt: string;
+      }>(`INSERT INTO reading_list (user_id, post_id, created_at)
         SELECT @userId, id, @createdAt FROM posts WHERE id = @postId
         ON CONFLICT (user_id, post_id) DO NOTHING`),
-      readingCount: db.prepare(
-        'SELECT COUNT(*) AS total FROM reading_list WHERE user_id = ? AND post_id = ?',
+      readingCount: db
+        .prepare<[number, number], number>(
+          'SELECT COUNT(*) AS total FROM reading_list WHERE user_id = ? AND post_id = ?',
+        )
+        .pluck(),
+      removeReading: db.prepare<[number, number]>(
+        'DELETE FROM reading_list WHERE id = ? AND user_id = ?',
       ),
-      removeReading: db.prepare('DELETE FROM reading_list WHERE id = ? AND user_id = ?'),
-      createUser: db.prepare(`INSERT INTO users (username, email, password_hash, created_at)
+      createUser: db.prepare<{
+        username: string;
+        email: string;
+        passwordHash: string;
+        createdAt: string;
+      }>(`INSERT INTO users (username, email, password_hash, created_at)
         VALUES (@username, @email, @passwordHash, @createdAt)`),
-      nameInUse: db.prepare('SELECT 1 FROM users WHERE email = @name OR username = @name'),
-      userByEmail: db.prepare('SELECT id, username, email, password_hash FROM users WHERE email = ?'),
-      userByName: db.prepare(
+      nameInUse: db.prepare<{ name: string }, 1>(
+        'SELECT 1 FROM users WHERE email = @name OR username = @name',
+      ),
+      userByEmail: db.prepare<[string], UserRow>(
+        'SELECT id, username, email, password_hash FROM users WHERE email = ?',
+      ),
+      userByName: db.prepare<[string], UserRow>(
         'SELECT id, username, email, password_hash FROM users WHERE username = ?',
       ),
-      userById: db.prepare('SELECT id, username, email, password_hash FROM users WHERE id = ?'),
-      setPassword: db.prepare('UPDATE users SET password_hash = ? WHERE id = ?'),
-      createSession: db.prepare(
+      userById: db.prepare<[number], UserRow>(
+        'SELECT id, username, email, password_hash FROM users WHERE id = ?',
+      ),
+      setPassword: db.prepare<[string, number]>('UPDATE users SET password_hash = ? WHERE id = ?'),
+      createSession: db.prepare<[string, number, number]>(
         'INSERT INTO sessions (token_hash, user_id, expires_at) VALUES (?, ?, ?)',
       ),
-      sessionUser: db.prepare(
-        'SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?',
-      ),
-      dropExpiredSessions: db.prepare('DELETE FROM sessions WHERE expires_at <= ?'),
-      keepNewestSessions: db.prepare(`DELETE FROM sessions WHERE user_id = @userId
+      sessionUser: db
+        .prepare<[string, number], number>(
+          'SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?',
+        )
+        .pluck(),
+      dropExpiredSessions: db.prepare<[number]>('DELETE FROM sessions WHERE expires_at <= ?'),
+      keepNewestSessions: db.prepare<{
+        userId: number;
+        keep: number;
+      }>(`DELETE FROM sessions WHERE user_id = @userId
         AND token_hash NOT IN (SELECT token_hash FROM sessions WHERE user_id = @userId
           ORDER BY expires_at DESC LIMIT @keep)`),
-      endSession: db.prepare('DELETE FROM sessions WHERE token_hash = ?'),
-      endSessionsOf: db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash IS NOT ?'),
-      createReset: db.prepare(
+      endSession: db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?'),
+      endSessionsOf: db.prepare<[number, string | null]>(
+        'DELETE FROM sessions WHERE user_id = ? AND token_hash IS NOT ?',
+      ),
+      createReset: db.prepare<[string, number, number]>(
         'INSERT INTO password_resets (token_hash, user_id, expires_at) VALUES (?, ?, ?)',
       ),
-      dropExpiredResets: db.prepare('DELETE FROM password_resets WHERE expires_at <= ?'),
-      liveResets: db.prepare(
-        'SELECT COUNT(*) AS n FROM password_resets WHERE user_id = ? AND expires_at > ?',
+      dropExpiredResets: db.prepare<[number]>('DELETE FROM password_resets WHERE expires_at <= ?'),
+      liveResets: db
+        .prepare<[number, number], number>(
+          'SELECT COUNT(*) AS n FROM password_resets WHERE user_id = ? AND expires_at > ?',
+        )
+        .pluck(),
+      endResetsOf: db.prepare<[number]>(
+        'UPDATE password_resets SET used = 1 WHERE user_id = ? AND used = 0',
       ),
-      endResetsOf: db.prepare('UPDATE password_resets SET used = 1 WHERE user_id = ? AND used = 0'),
-      resetUser: db.prepare(`SELECT user_id FROM password_resets
-        WHERE token_hash = ? AND used = 0 AND expires_at > ?`),
-      spendReset: db.prepare(`UPDATE password_resets SET used = 1
-        WHERE token_hash = ? AND used = 0 AND expires_at > ? RETURNING user_id`),
-      signInLocked: db.prepare(`SELECT 1 FROM sign_in_failures
+      resetUser: db
+        .prepare<[string, number], number>(
+          `SELECT user_id FROM password_resets
+        WHERE token_hash = ? AND used = 0 AND expires_at > ?`,
+        )
+        .pluck(),
+      spendReset: db
+        .prepare<[string, number], number>(
+          `UPDATE password_resets SET used = 1
+        WHERE token_hash = ? AND used = 0 AND expires_at > ? RETURNING user_id`,
+        )
+        .pluck(),
+      signInLocked: db.prepare<[string, number], 1>(`SELECT 1 FROM sign_in_failures
         WHERE key IN (SELECT value FROM json_each(?)) AND locked_until > ?`),
-      countFailure: db.prepare(`INSERT INTO sign_in_failures
+      countFailure: db.prepare<{
+        key: string;
+        now: number;
+        max: number;
+        window: number;
+        lock: number;
+      }>(`INSERT INTO sign_in_failures
           (key, failures, window_start, locked_until, stale_at)
         VALUES (@key, 1, @now, CASE WHEN @max <= 1 THEN @now + @lock ELSE 0 END, @now + @window)
         ON CONFLICT (key) DO UPDATE SET
@@ -211,25 +279,34 @@ export class SqliteStore implements Store {
             WHEN (CASE WHEN @now - window_start >= @window THEN 1 ELSE failures + 1 END) >= @max
             THEN @now + @lock ELSE locked_until END`),
       // One statement after the upsert, so the lock and the window it just set decide.
-      markStaleAt: db.prepare(`UPDATE sign_in_failures
+      markStaleAt: db.prepare<{ key: string; window: number }>(`UPDATE sign_in_failures
         SET stale_at = MAX(window_start + @window, locked_until) WHERE key = @key`),
-      dropStaleFailures: db.prepare('DELETE FROM sign_in_failures WHERE stale_at <= ?'),
-      clearFailures: db.prepare('DELETE FROM sign_in_failures WHERE key = ?'),
-      rememberClient: db.prepare(`INSERT INTO known_clients (user_id, client, until)
+      dropStaleFailures: db.prepare<[number]>('DELETE FROM sign_in_failures WHERE stale_at <= ?'),
+      clearFailures: db.prepare<[string]>('DELETE FROM sign_in_failures WHERE key = ?'),
+      rememberClient: db.prepare<
+        [number, string, number]
+      >(`INSERT INTO known_clients (user_id, client, until)
         VALUES (?, ?, ?) ON CONFLICT (user_id, client) DO UPDATE SET until = excluded.until`),
-      dropForgottenClients: db.prepare('DELETE FROM known_clients WHERE until <= ?'),
-      knowsClient: db.prepare(`SELECT 1 FROM known_clients
+      dropForgottenClients: db.prepare<[number]>('DELETE FROM known_clients WHERE until <= ?'),
+      knowsClient: db.prepare<[number, string, number], 1>(`SELECT 1 FROM known_clients
         WHERE user_id = ? AND client IN (SELECT value FROM json_each(?)) AND until > ?`),
-      dropOverCounts: db.prepare('DELETE FROM request_counts WHERE window_end <= ?'),
-      countRequest: db.prepare(`INSERT INTO request_counts (key, requests, window_end)
+      dropOverCounts: db.prepare<[number]>('DELETE FROM request_counts WHERE window_end <= ?'),
+      countRequest: db.prepare<
+        { key: string; now: number; window: number },
+        { requests: number; window_end: number }
+      >(`INSERT INTO request_counts (key, requests, window_end)
         VALUES (@key, 1, @now + @window)
         ON CONFLICT (key) DO UPDATE SET
           requests = CASE WHEN window_end <= @now THEN 1 ELSE requests + 1 END,
           window_end = CASE WHEN window_end <= @now THEN @now + @window ELSE window_end END
         RETURNING requests, window_end`),
-      addMail: db.prepare(`INSERT INTO outbox (recipient, subject, body, created_at)
+      addMail: db.prepare<
+        Omit<OutboxMail, 'id'>
+      >(`INSERT INTO outbox (recipient, subject, body, created_at)
         VALUES (@recipient, @subject, @body, @created_at)`),
-      outbox: db.prepare('SELECT id, recipient, subject, body, created_at FROM outbox ORDER BY id'),
+      outbox: db.prepare<[], OutboxMail>(
+        'SELECT id, recipient, subject, body, created_at FROM outbox ORDER BY id',
+      ),
     };
     this.countReads = db.transaction((postIds: number[]) => {
       for (const id of postIds) this.q.countRead.run(id);
@@ -237,7 +314,7 @@ export class SqliteStore implements Store {
   }
 
   async contentVersion() {
-    return this.q.contentVersion.get() as number;
+    return this.q.contentVersion.get()!;
   }
 
   async seedIfEmpty(content: SeedContent) {
@@ -263,10 +340,10 @@ export class SqliteStore implements Store {
       .transaction(() => {
         if (this.q.anyContent.get() !== undefined) return false;
         for (const c of content.categories) insert.category.run(c);
-      for (const s of content.subcategories) insert.subcategory.run(s);
-      for (const p of content.posts) insert.post.run({ ...p, featured: p.featured ? 1 : 0 });
-      for (const p of content.pictures) insert.picture.run(p.post_id, p.image_big);
-      for (const u of content.commenters) insert.commenter.run({ ...u, created_at: createdAt });
+        for (const s of content.subcategories) insert.subcategory.run(s);
+        for (const p of content.posts) insert.post.run({ ...p, featured: p.featured ? 1 : 0 });
+        for (const p of content.pictures) insert.picture.run(p.post_id, p.image_big);
+        for (const u of content.commenters) insert.commenter.run({ ...u, created_at: createdAt });
         for (const c of content.comments) insert.comment.run(c);
         return true;
       })
@@ -274,38 +351,38 @@ export class SqliteStore implements Store {
   }
 
   async featuredPosts(limit: number) {
-    return this.q.featured.all({ limit }) as PostRow[];
+    return this.q.featured.all({ limit });
   }
   async latestPosts(limit: number) {
-    return this.q.latest.all({ limit }) as PostRow[];
+    return this.q.latest.all({ limit });
   }
   async mostReadPosts(limit: number) {
-    return this.q.mostRead.all({ limit }) as PostRow[];
+    return this.q.mostRead.all({ limit });
   }
   async videoPosts(limit: number) {
-    return this.q.videos.all({ limit }) as PostRow[];
+    return this.q.videos.all({ limit });
   }
   async categoryPosts(categoryId: number, limit: number) {
-    return this.q.byCategory.all({ categoryId, limit }) as PostRow[];
+    return this.q.byCategory.all({ categoryId, limit });
   }
   async subcategories(categoryId: number) {
-    return this.q.subcategories.all(categoryId) as SubcategoryRow[];
+    return this.q.subcategories.all(categoryId);
   }
   async subcategoryPosts(subcategoryId: number, limit: number) {
-    return this.q.bySubcategory.all({ subcategoryId, limit }) as PostRow[];
+    return this.q.bySubcategory.all({ subcategoryId, limit });
   }
   async relatedPosts(postId: number, categoryId: number, limit: number) {
-    return this.q.related.all({ postId, categoryId, limit }) as PostRow[];
+    return this.q.related.all({ postId, categoryId, limit });
   }
   async searchTitles(text: string, limit: number) {
     const { sql, params } = searchQuery(text, limit);
     return this.reads.first<PostRow>(sql, params, limit);
   }
   async post(id: number) {
-    return this.q.post.get(id) as PostRow | undefined;
+    return this.q.post.get(id);
   }
   async postBySlug(slug: string) {
-    return this.q.postBySlug.get(slug) as PostRow | undefined;
+    return this.q.postBySlug.get(slug);
   }
   // Reads that arrive together are counted in one transaction, so they share one sync to disk;
   // each caller still resumes only once its count is committed.
@@ -328,18 +405,18 @@ export class SqliteStore implements Store {
     for (const read of batch) read.counted();
   }
   async pictures(postId: number) {
-    return (this.q.pictures.all(postId) as { image_big: string }[]).map((p) => p.image_big);
+    return this.q.pictures.all(postId);
   }
 
   async comments(postId: number) {
-    return this.q.comments.all(postId) as CommentRow[];
+    return this.q.comments.all(postId);
   }
   async addComment(postId: number, userId: number, text: string, createdAt: string) {
     return this.q.addComment.run({ postId, userId, text, createdAt }).changes === 1;
   }
 
   async readingList(userId: number) {
-    return this.q.readingList.all(userId) as ReadingRow[];
+    return this.q.readingList.all(userId);
   }
   async addReading(userId: number, postId: number, createdAt: string): Promise<ReadingOutcome> {
     return this.db.transaction((): ReadingOutcome => {
@@ -349,7 +426,7 @@ export class SqliteStore implements Store {
     })();
   }
   async readingCount(userId: number, postId: number) {
-    return (this.q.readingCount.get(userId, postId) as { total: number }).total;
+    return this.q.readingCount.get(userId, postId)!;
   }
   async removeReading(userId: number, readingId: number) {
     return this.q.removeReading.run(readingId, userId).changes === 1;
@@ -362,23 +439,23 @@ export class SqliteStore implements Store {
     createdAt: string;
   }): Promise<NewUserOutcome> {
     // IMMEDIATE: another process over the same file cannot slip in between check and insert.
-    return this.db.transaction((): NewUserOutcome => {
-      if (this.q.nameInUse.get({ name: user.email }) !== undefined) return 'email-taken';
-      if (this.q.nameInUse.get({ name: user.username }) !== undefined) return 'name-taken';
-      this.q.createUser.run(user);
-      return 'created';
-    }).immediate();
+    return this.db
+      .transaction((): NewUserOutcome => {
+        if (this.q.nameInUse.get({ name: user.email }) !== undefined) return 'email-taken';
+        if (this.q.nameInUse.get({ name: user.username }) !== undefined) return 'name-taken';
+        this.q.createUser.run(user);
+        return 'created';
+      })
+      .immediate();
   }
   async findUserByLogin(identifier: string) {
-    return (this.q.userByEmail.get(identifier) ?? this.q.userByName.get(identifier)) as
-      | UserRow
-      | undefined;
+    return this.q.userByEmail.get(identifier) ?? this.q.userByName.get(identifier);
   }
   async findUserByEmail(email: string) {
-    return this.q.userByEmail.get(email) as UserRow | undefined;
+    return this.q.userByEmail.get(email);
   }
   async userById(id: number) {
-    return this.q.userById.get(id) as UserRow | undefined;
+    return this.q.userById.get(id);
   }
   async setPasswordHash(userId: number, passwordHash: string, keptSession?: string) {
     this.db.transaction(() => {
@@ -400,7 +477,7 @@ export class SqliteStore implements Store {
     })();
   }
   async sessionUser(tokenHash: string, now: number) {
-    return (this.q.sessionUser.get(tokenHash, now) as { user_id: number } | undefined)?.user_id;
+    return this.q.sessionUser.get(tokenHash, now);
   }
   async endSession(tokenHash: string) {
     this.q.endSession.run(tokenHash);
@@ -414,7 +491,7 @@ export class SqliteStore implements Store {
   ) {
     return this.db.transaction(() => {
       this.q.dropExpiredResets.run(now);
-      const live = (this.q.liveResets.get(reset.userId, now) as { n: number }).n;
+      const live = this.q.liveResets.get(reset.userId, now)!;
       if (live >= maxLive) return undefined;
       this.q.endResetsOf.run(reset.userId);
       this.q.createReset.run(reset.tokenHash, reset.userId, reset.expiresAt);
@@ -422,21 +499,21 @@ export class SqliteStore implements Store {
     })();
   }
   async resetUser(tokenHash: string, now: number) {
-    return (this.q.resetUser.get(tokenHash, now) as { user_id: number } | undefined)?.user_id;
+    return this.q.resetUser.get(tokenHash, now);
   }
   async completeReset(tokenHash: string, now: number, passwordHash: string) {
     return this.db.transaction(() => {
-      const spent = this.q.spendReset.get(tokenHash, now) as { user_id: number } | undefined;
-      if (spent === undefined) return false;
+      const userId = this.q.spendReset.get(tokenHash, now);
+      if (userId === undefined) return false;
       // A reset means the old password may be known to someone else: end all it opened.
-      this.q.setPassword.run(passwordHash, spent.user_id);
-      this.q.endSessionsOf.run(spent.user_id, null);
-      this.q.endResetsOf.run(spent.user_id);
+      this.q.setPassword.run(passwordHash, userId);
+      this.q.endSessionsOf.run(userId, null);
+      this.q.endResetsOf.run(userId);
       return true;
     })();
   }
   async outbox() {
-    return this.q.outbox.all() as OutboxMail[];
+    return this.q.outbox.all();
   }
 
   async takeSignInAttempt(counts: readonly FailureCount[], now: number) {
@@ -473,10 +550,7 @@ export class SqliteStore implements Store {
     // One transaction, so one commit to disk for both.
     return this.db.transaction(() => {
       this.q.dropOverCounts.run(now);
-      const counted = this.q.countRequest.get({ key, now, window: windowMs }) as {
-        requests: number;
-        window_end: number;
-      };
+      const counted = this.q.countRequest.get({ key, now, window: windowMs })!;
       return { count: counted.requests, windowEnd: counted.window_end };
     })();
   }

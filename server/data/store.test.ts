@@ -3,12 +3,12 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { removeDataDir, tempDataDir } from '../test-server.ts';
+import { removeDataDir, tempDataDir } from '../test-support/test-server.ts';
 import { migrations } from './migrations.ts';
 import { openStore } from './open-store.ts';
 import { q } from './postgres-store.ts';
 import type { PostRow, SeedContent, Store } from './store.ts';
-import { freshDatabaseUrl, openTestStore, storeKind, type TestStore } from './test-stores.ts';
+import { freshDatabaseUrl, openTestStore, storeKind, type TestStore } from '../test-support/test-stores.ts';
 
 type SeedPost = SeedContent['posts'][number];
 

@@ -1,16 +1,16 @@
 // Who may act for an account, and for how long: lockout, sessions and reset links.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { AccountLockout } from './auth/throttle.ts';
-import { ApiPrefix } from './api/routes.ts';
-import { freshDatabaseUrl, openTestStore } from './data/test-stores.ts';
+import { AccountLockout } from './throttle.ts';
+import { ApiPrefix } from '../api/routes.ts';
+import { freshDatabaseUrl, openTestStore } from '../test-support/test-stores.ts';
 import {
   newReader,
   removeDataDir,
   startServer,
   tempDataDir,
   type TestServer,
-} from './test-server.ts';
-import { Messages } from '../src/protocol/index.ts';
+} from '../test-support/test-server.ts';
+import { Messages } from '../../src/protocol/index.ts';
 
 let server: TestServer;
 let postId: number;

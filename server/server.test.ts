@@ -8,7 +8,7 @@ import {
   startServer,
   tempDataDir,
   type TestServer,
-} from './test-server.ts';
+} from './test-support/test-server.ts';
 import { Messages } from '../src/protocol/index.ts';
 
 let server: TestServer;

@@ -4,11 +4,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { buildServer, type ServerOptions } from './app.ts';
-import { ApiPrefix } from './api/routes.ts';
-import type { Store } from './data/store.ts';
-import { freshDatabaseUrl, openTestStore, type TestStore } from './data/test-stores.ts';
-import { Messages } from '../src/protocol/index.ts';
+import { buildServer, type ServerOptions } from '../server.ts';
+import { ApiPrefix } from '../api/routes.ts';
+import type { Store } from '../data/store.ts';
+import { freshDatabaseUrl, openTestStore, type TestStore } from './test-stores.ts';
+import { Messages } from '../../src/protocol/index.ts';
 
 export interface Reply {
   status: number;

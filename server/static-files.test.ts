@@ -2,7 +2,12 @@ import { createHash } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { removeDataDir, startServer, tempDataDir, type TestServer } from './test-server.ts';
+import {
+  removeDataDir,
+  startServer,
+  tempDataDir,
+  type TestServer,
+} from './test-support/test-server.ts';
 
 let server: TestServer;
 const inline = 'fetch("/velmora/public/index.php/api/GetData")';

@@ -3,7 +3,12 @@
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { newReader, removeDataDir, startServer, type TestServer } from './test-server.ts';
+import {
+  newReader,
+  removeDataDir,
+  startServer,
+  type TestServer,
+} from '../test-support/test-server.ts';
 
 let server: TestServer;
 let db: Database.Database;

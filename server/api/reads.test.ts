@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ApiPrefix } from './api/routes.ts';
-import { removeDataDir, startServer, type TestServer } from './test-server.ts';
+import { ApiPrefix } from './routes.ts';
+import { removeDataDir, startServer, type TestServer } from '../test-support/test-server.ts';
 
 type Post = Record<string, unknown>;
 

@@ -1,8 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { newReader, removeDataDir, startServer, type TestServer } from './test-server.ts';
+import {
+  newReader,
+  removeDataDir,
+  startServer,
+  type TestServer,
+} from '../test-support/test-server.ts';
 import { request as httpRequest } from 'node:http';
-import { ApiPrefix } from './api/routes.ts';
-import { Messages } from '../src/protocol/index.ts';
+import { ApiPrefix } from './routes.ts';
+import { Messages } from '../../src/protocol/index.ts';
 
 let server: TestServer;
 let postId: number;

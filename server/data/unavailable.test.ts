@@ -2,15 +2,15 @@
 // late: the instances keep running, answer within their limits and serve again once it is back.
 import { createServer } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ApiPrefix } from './api/routes.ts';
-import { storeKind } from './data/test-stores.ts';
+import { ApiPrefix } from '../api/routes.ts';
+import { storeKind } from '../test-support/test-stores.ts';
 import {
   createDatabase,
   startThrowawayPostgres,
   type ThrowawayPostgres,
-} from '../scripts/postgres/throwaway.ts';
-import { startServerProcess, type ServerProcess } from '../scripts/lib/server-process.ts';
-import { ReadinessWaitMs } from './health.ts';
+} from '../../scripts/postgres/throwaway.ts';
+import { startServerProcess, type ServerProcess } from '../../scripts/lib/server-process.ts';
+import { ReadinessWaitMs } from '../health.ts';
 
 // Small limits, so a frozen database is given up on quickly.
 const limits = { DATABASE_CONNECT_TIMEOUT_MS: '1000', DATABASE_STATEMENT_TIMEOUT_MS: '1000' };

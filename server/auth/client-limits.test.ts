@@ -1,9 +1,14 @@
 // Per-client limits, the hashing bound and the one password minimum.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ApiPrefix } from './api/routes.ts';
-import { ClientLimits } from './auth/client-limits.ts';
-import { hashingSlots, hashPassword, verifyPassword } from './auth/passwords.ts';
-import { newReader, removeDataDir, startServer, type TestServer } from './test-server.ts';
+import { ApiPrefix } from '../api/routes.ts';
+import { ClientLimits } from './client-limits.ts';
+import { hashingSlots, hashPassword, verifyPassword } from './passwords.ts';
+import {
+  newReader,
+  removeDataDir,
+  startServer,
+  type TestServer,
+} from '../test-support/test-server.ts';
 
 let server: TestServer;
 let reader: Awaited<ReturnType<typeof newReader>>;

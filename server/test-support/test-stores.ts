@@ -5,9 +5,9 @@ import Database from 'better-sqlite3';
 import pg from 'pg';
 import { inject } from 'vitest';
 import { createDatabase } from '../../scripts/postgres/throwaway.ts';
-import { openStore } from './open-store.ts';
-import type { Store } from './store.ts';
-import type { Migration } from './migrations.ts';
+import { openStore } from '../data/open-store.ts';
+import type { Store } from '../data/store.ts';
+import type { Migration } from '../data/migrations.ts';
 
 export const storeKind = inject('storeKind');
 
