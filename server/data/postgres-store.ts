@@ -540,7 +540,10 @@ export class PostgresStore implements Store {
     return this.first<UserRow>(q.userById, [id]);
   }
   async setPasswordHash(userId: number, passwordHash: string, keptSession?: string) {
-    await this.pool.query({ ...q.setPassword, values: [userId, passwordHash, keptSession ?? null] });
+    await this.pool.query({
+      ...q.setPassword,
+      values: [userId, passwordHash, keptSession ?? null],
+    });
   }
 
   async createSession(

@@ -169,7 +169,9 @@ export class SqliteStore implements Store {
       createUser: db.prepare(`INSERT INTO users (username, email, password_hash, created_at)
         VALUES (@username, @email, @passwordHash, @createdAt)`),
       nameInUse: db.prepare('SELECT 1 FROM users WHERE email = @name OR username = @name'),
-      userByEmail: db.prepare('SELECT id, username, email, password_hash FROM users WHERE email = ?'),
+      userByEmail: db.prepare(
+        'SELECT id, username, email, password_hash FROM users WHERE email = ?',
+      ),
       userByName: db.prepare(
         'SELECT id, username, email, password_hash FROM users WHERE username = ?',
       ),
@@ -263,10 +265,10 @@ export class SqliteStore implements Store {
       .transaction(() => {
         if (this.q.anyContent.get() !== undefined) return false;
         for (const c of content.categories) insert.category.run(c);
-      for (const s of content.subcategories) insert.subcategory.run(s);
-      for (const p of content.posts) insert.post.run({ ...p, featured: p.featured ? 1 : 0 });
-      for (const p of content.pictures) insert.picture.run(p.post_id, p.image_big);
-      for (const u of content.commenters) insert.commenter.run({ ...u, created_at: createdAt });
+        for (const s of content.subcategories) insert.subcategory.run(s);
+        for (const p of content.posts) insert.post.run({ ...p, featured: p.featured ? 1 : 0 });
+        for (const p of content.pictures) insert.picture.run(p.post_id, p.image_big);
+        for (const u of content.commenters) insert.commenter.run({ ...u, created_at: createdAt });
         for (const c of content.comments) insert.comment.run(c);
         return true;
       })
@@ -362,17 +364,18 @@ export class SqliteStore implements Store {
     createdAt: string;
   }): Promise<NewUserOutcome> {
     // IMMEDIATE: another process over the same file cannot slip in between check and insert.
-    return this.db.transaction((): NewUserOutcome => {
-      if (this.q.nameInUse.get({ name: user.email }) !== undefined) return 'email-taken';
-      if (this.q.nameInUse.get({ name: user.username }) !== undefined) return 'name-taken';
-      this.q.createUser.run(user);
-      return 'created';
-    }).immediate();
+    return this.db
+      .transaction((): NewUserOutcome => {
+        if (this.q.nameInUse.get({ name: user.email }) !== undefined) return 'email-taken';
+        if (this.q.nameInUse.get({ name: user.username }) !== undefined) return 'name-taken';
+        this.q.createUser.run(user);
+        return 'created';
+      })
+      .immediate();
   }
   async findUserByLogin(identifier: string) {
     return (this.q.userByEmail.get(identifier) ?? this.q.userByName.get(identifier)) as
-      | UserRow
-      | undefined;
+      UserRow | undefined;
   }
   async findUserByEmail(email: string) {
     return this.q.userByEmail.get(email) as UserRow | undefined;
