@@ -12,6 +12,7 @@ import {
   root,
   run,
 } from './lib/setup.mjs';
+import { gates } from './lib/gates.mjs';
 
 ensurePackages();
 ensureChromium();
@@ -66,28 +67,7 @@ const engineJourneys = Object.entries(engines).map(([engine, name]) => ({
 }));
 
 const steps = [
-  {
-    name: 'type check',
-    command: ['npx', 'svelte-check', '--tsconfig', './tsconfig.json', '--fail-on-warnings'],
-  },
-  // The offline worker runs in a worker scope, whose types differ from a page's.
-  { name: 'worker type check', command: ['npx', 'tsc', '-p', 'src/worker'] },
-  { name: 'lint', command: ['npx', 'eslint', '.'] },
-  { name: 'format', command: ['npx', 'prettier', '--check', '.'] },
-  {
-    name: 'import structure',
-    command: [
-      'npx',
-      'depcruise',
-      'src',
-      'server',
-      'scripts',
-      'e2e',
-      'e2e-engines',
-      '--config',
-      '.dependency-cruiser.cjs',
-    ],
-  },
+  ...gates,
   {
     name: 'unit, component and back-end tests',
     ...vitest('unit.json'),
