@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newReader, removeDataDir, startServer, type TestServer } from './test-server.ts';
 import { request as httpRequest } from 'node:http';
-import { ApiPrefix } from './api/routes.ts';
+import { ApiPrefix } from '../src/shared/api-prefix.ts';
 import { Messages } from '../src/protocol/index.ts';
 
 let server: TestServer;

@@ -1,6 +1,6 @@
 // Per-client limits, the hashing bound and the one password minimum.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ApiPrefix } from './api/routes.ts';
+import { ApiPrefix } from '../src/shared/api-prefix.ts';
 import { ClientLimits } from './auth/client-limits.ts';
 import { hashingSlots, hashPassword, verifyPassword } from './auth/passwords.ts';
 import { newReader, removeDataDir, startServer, type TestServer } from './test-server.ts';
