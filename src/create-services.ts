@@ -22,7 +22,6 @@ import { DisplaySettings, documentTarget } from './platform/display.svelte';
 import { fetchJsonClient, fetchTextClient } from './platform/http';
 import { MenuController } from './platform/menu.svelte';
 import { OverlayHost } from './platform/overlays.svelte';
-import { erasingReaderCopies } from './platform/offline/reader-copies';
 import { createPushClient } from './platform/push';
 import type { PushClient, SplashService, StatusBarService } from './platform/services';
 import { TabBarState } from './platform/tab-bar.svelte';
@@ -59,7 +58,7 @@ export function createServices(): ShellServices {
   const overlays = new OverlayHost();
   const menu = new MenuController();
   const store = native ? preferencesStore : webStorageStore(localStorage);
-  const session = new SessionStore(erasingReaderCopies(store), log);
+  const session = new SessionStore(store, log);
   const popups = new ShowAlertPopupsProvider(overlays);
   const notice = new OfflineNotice();
   const offline = new OfflineReads({

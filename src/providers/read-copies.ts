@@ -4,6 +4,7 @@
 // and erased with the reader's copies.
 import type { JsonHttpClient } from '../platform/services';
 import {
+  eraseReaders,
   PublicOwner,
   readerOwner,
   sharedCopyStore,
@@ -141,6 +142,11 @@ export class ReadCopies {
     )
       ? 1
       : 0;
+  }
+
+  /** Erases every reader's copies, answers and pictures alike; public ones stay. */
+  eraseReaders(): Promise<void> {
+    return eraseReaders(this.services.store);
   }
 
   /** A kept picture of the site, the public's or the reader's. */
