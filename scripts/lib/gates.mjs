@@ -10,6 +10,8 @@ export const gates = [
   { id: 'worker-types', name: 'worker type check', command: ['npx', 'tsc', '-p', 'src/worker'] },
   { id: 'lint', name: 'lint', command: ['npx', 'eslint', '.'] },
   { id: 'format', name: 'format', command: ['npx', 'prettier', '--check', '.'] },
+  // A violation already known (.dependency-cruiser-known-violations.json, written by
+  // depcruise-baseline) waits for its move without failing the gate; any other fails it.
   {
     id: 'imports',
     name: 'import structure',
@@ -23,6 +25,7 @@ export const gates = [
       'e2e-engines',
       '--config',
       '.dependency-cruiser.cjs',
+      '--ignore-known',
     ],
   },
 ];
