@@ -9,6 +9,8 @@ import { ApiProvider } from './providers/api-provider';
 import { OfflineReads } from './providers/offline-reads';
 import { afterFirstContent } from './platform/first-content';
 import { OfflineNotice } from './platform/offline/offline-notice.svelte';
+// On the first road already: the start shows kept pictures where the network fails them.
+import { fetchPicture } from './platform/offline/kept-pictures';
 import {
   consoleLog,
   inAppBrowser,
@@ -63,10 +65,7 @@ export function createServices(): ShellServices {
   const notice = new OfflineNotice();
   const offline = new OfflineReads({
     copies: async () => {
-      const [{ openReadCopies }, { fetchPicture }] = await Promise.all([
-        import('./providers/read-copies'),
-        import('./platform/offline/kept-pictures'),
-      ]);
+      const { openReadCopies } = await import('./providers/read-copies');
       return openReadCopies({
         http: fetchJsonClient,
         fetchPicture,
