@@ -53,6 +53,9 @@ export default defineConfig({
           // The sign-in background's PNG is only for browsers without WebP, which take its copy.
           globIgnores: ['assets/imgs/1.png'],
           maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+          // One classic script. With the default es format the plugin passes the bundler an option
+          // it deprecates (`inlineDynamicImports`), and every build warns.
+          rollupFormat: 'iife',
         },
       }),
   ],

@@ -3,6 +3,7 @@
 // (in the pinned time zone, then again in a far one), a build, the browser tests against the
 // reference back end, and the main journeys again in WebKit and in Firefox. Ends with one summary
 // line; a step that fails without failed tests counts as one failure.
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import {
   buildCommand,
@@ -12,6 +13,7 @@ import {
   root,
   run,
 } from './lib/setup.mjs';
+import { gates } from './lib/gates.mjs';
 
 ensurePackages();
 ensureChromium();
@@ -66,28 +68,7 @@ const engineJourneys = Object.entries(engines).map(([engine, name]) => ({
 }));
 
 const steps = [
-  {
-    name: 'type check',
-    command: ['npx', 'svelte-check', '--tsconfig', './tsconfig.json', '--fail-on-warnings'],
-  },
-  // The offline worker runs in a worker scope, whose types differ from a page's.
-  { name: 'worker type check', command: ['npx', 'tsc', '-p', 'src/worker'] },
-  { name: 'lint', command: ['npx', 'eslint', '.'] },
-  { name: 'format', command: ['npx', 'prettier', '--check', '.'] },
-  {
-    name: 'import structure',
-    command: [
-      'npx',
-      'depcruise',
-      'src',
-      'server',
-      'scripts',
-      'e2e',
-      'e2e-engines',
-      '--config',
-      '.dependency-cruiser.cjs',
-    ],
-  },
+  ...gates,
   {
     name: 'unit, component and back-end tests',
     ...vitest('unit.json'),
@@ -99,7 +80,9 @@ const steps = [
     // Its passes repeat the first run's; only what fails here adds to the summary.
     report: { file: 'unit-far.json', read: vitestCounts, counted: false },
   },
-  { name: 'build', command: buildCommand },
+  // Quietened to warnings, the build writes nothing to stderr unless something is wrong: a
+  // warning fails it, so none piles up unread in every build's output.
+  { name: 'build', command: buildCommand, stderrFails: true },
   {
     name: 'browser tests',
     command: ['npx', 'playwright', 'test', '--reporter=list,json'],
@@ -109,6 +92,18 @@ const steps = [
   },
   ...engineJourneys,
 ];
+
+// npm's own notices (a newer npm exists) are no warning of the build.
+function runFailingOnStderr(command, args) {
+  const result = spawnSync(command, args, {
+    cwd: root,
+    stdio: ['inherit', 'inherit', 'pipe'],
+    encoding: 'utf8',
+  });
+  process.stderr.write(result.stderr);
+  const warned = result.stderr.split('\n').some((line) => line.trim() && !line.startsWith('npm '));
+  return result.status === 0 && !warned ? 0 : 1;
+}
 
 let passed = 0;
 let failed = 0;
@@ -120,7 +115,7 @@ for (const s of steps) {
     continue;
   }
   const [command, ...args] = s.command;
-  const ok = run(command, args, s.env) === 0;
+  const ok = (s.stderrFails ? runFailingOnStderr(command, args) : run(command, args, s.env)) === 0;
   console.log(`\n${ok ? 'ok' : 'FAILED'}: ${s.name}\n`);
   outcomes.push({ name: s.name, ok });
   const counts = s.report && readReport(`${reports}/${s.report.file}`, s.report.read);

@@ -7,7 +7,8 @@ import { connect as http2Connect } from 'node:http2';
 import { connect as tcpConnect } from 'node:net';
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ApiPrefix, DeviceCookie } from './api/routes.ts';
+import { DeviceCookie } from './api/routes.ts';
+import { ApiPrefix } from '../src/shared/api-prefix.ts';
 import {
   newReader,
   removeDataDir,

@@ -1,7 +1,7 @@
 // Two server processes over one PostgreSQL database, as behind a load balancer: whatever a
 // reader does on one, the other knows at once.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ApiPrefix } from './api/routes.ts';
+import { ApiPrefix } from '../src/shared/api-prefix.ts';
 import { ClientLimits } from './auth/client-limits.ts';
 import { freshDatabaseUrl, runOnPostgres } from './test-support/test-stores.ts';
 import { startServerProcess } from '../scripts/lib/server-process.ts';

@@ -5,7 +5,7 @@ import { request } from 'node:https';
 import { connect as tcpConnect, createServer, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { ApiPrefix } from './api/routes.ts';
+import { ApiPrefix } from '../src/shared/api-prefix.ts';
 import { freshDatabaseUrl, openTestStore } from './test-support/test-stores.ts';
 import { removeDataDir, tempDataDir } from './test-support/test-server.ts';
 import { throwawayCertificate } from './throwaway-certificate.ts';

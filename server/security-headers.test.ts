@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ApiPrefix } from './api/routes.ts';
+import { ApiPrefix } from '../src/shared/api-prefix.ts';
 import {
   removeDataDir,
   startServer,

@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ApiPrefix } from './api/routes.ts';
+import { ApiPrefix } from '../src/shared/api-prefix.ts';
 import {
   newReader,
   removeDataDir,

@@ -9,6 +9,8 @@ import { ApiProvider } from './providers/api-provider';
 import { OfflineReads } from './providers/offline-reads';
 import { afterFirstContent } from './platform/first-content';
 import { OfflineNotice } from './platform/offline/offline-notice.svelte';
+// On the first road already: the start shows kept pictures where the network fails them.
+import { fetchPicture } from './platform/offline/kept-pictures';
 import {
   consoleLog,
   inAppBrowser,
@@ -22,7 +24,6 @@ import { DisplaySettings, documentTarget } from './platform/display.svelte';
 import { fetchJsonClient, fetchTextClient } from './platform/http';
 import { MenuController } from './platform/menu.svelte';
 import { OverlayHost } from './platform/overlays.svelte';
-import { erasingReaderCopies } from './platform/offline/reader-copies';
 import { createPushClient } from './platform/push';
 import type { PushClient, SplashService, StatusBarService } from './platform/services';
 import { TabBarState } from './platform/tab-bar.svelte';
@@ -59,15 +60,12 @@ export function createServices(): ShellServices {
   const overlays = new OverlayHost();
   const menu = new MenuController();
   const store = native ? preferencesStore : webStorageStore(localStorage);
-  const session = new SessionStore(erasingReaderCopies(store), log);
+  const session = new SessionStore(store, log);
   const popups = new ShowAlertPopupsProvider(overlays);
   const notice = new OfflineNotice();
   const offline = new OfflineReads({
     copies: async () => {
-      const [{ openReadCopies }, { fetchPicture }] = await Promise.all([
-        import('./providers/read-copies'),
-        import('./platform/offline/kept-pictures'),
-      ]);
+      const { openReadCopies } = await import('./providers/read-copies');
       return openReadCopies({
         http: fetchJsonClient,
         fetchPicture,

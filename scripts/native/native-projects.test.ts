@@ -21,6 +21,9 @@ import { AndroidSiteFile, IosSiteFile, siteHostFiles, siteHostOf } from './site-
 
 // Tests resolve packages as a page does, so plist parses with the page's DOMParser: jsdom's here.
 vi.stubGlobal('DOMParser', new JSDOM().window.DOMParser);
+// Reading a link needs the route table's addresses, not the first screen's view, which only a page
+// can evaluate.
+vi.mock('../../src/pages/hello', () => ({ screen: {} }));
 
 const root = new URL('../../', import.meta.url).pathname;
 const read = (path: string) => readFileSync(root + path, 'utf8');

@@ -6,7 +6,7 @@ import {
   type TestServer,
 } from '../test-support/test-server.ts';
 import { request as httpRequest } from 'node:http';
-import { ApiPrefix } from './routes.ts';
+import { ApiPrefix } from '../../src/shared/api-prefix.ts';
 import { Messages } from '../../src/protocol/index.ts';
 
 let server: TestServer;

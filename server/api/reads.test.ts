@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ApiPrefix } from './routes.ts';
+import { ApiPrefix } from '../../src/shared/api-prefix.ts';
 import { removeDataDir, startServer, type TestServer } from '../test-support/test-server.ts';
 
 type Post = Record<string, unknown>;

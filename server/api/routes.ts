@@ -4,21 +4,15 @@ import type { Store } from '../data/store.ts';
 import type { AccountLockout } from '../auth/throttle.ts';
 import { newToken, tokenHash } from '../auth/tokens.ts';
 import { KnownClientMs } from '../auth/throttle.ts';
-import {
-  ApiPath,
-  isDiscriminated,
-  Kinds,
-  type Endpoint,
-  type Kind,
-} from '../../src/protocol/index.ts';
+import type { Kind } from '../../src/protocol/index.ts';
+import { ApiPrefix } from '../../src/shared/api-prefix.ts';
+import { kindOf, kindsByEndpoint } from '../../src/shared/request-kind.ts';
 import { changePassword, forgetPassword, login, signup } from './accounts.ts';
 import { fresh, type AnyKindHandler, type KindHandler, type RequestContext } from './context.ts';
 import { BadInput, optionalIdOf, type Body } from './input.ts';
 import { AnswerCache } from './answer-cache.ts';
 import { readHandlers } from './reads.ts';
 import { writeHandlers } from './writes.ts';
-
-export const ApiPrefix = `/${ApiPath}`;
 
 const JsonType = 'application/json; charset=utf-8';
 
@@ -31,28 +25,6 @@ const handlers: { readonly [K in Kind]: KindHandler<K> } = {
   ChangePassword: fresh(changePassword),
   ForgetPassword: fresh(forgetPassword),
 };
-
-/** The kinds each endpoint serves, as the catalogue assigns them. */
-export function kindsByEndpoint(): Map<Endpoint, Kind[]> {
-  const byEndpoint = new Map<Endpoint, Kind[]>();
-  for (const kind of Object.keys(Kinds) as Kind[]) {
-    const { endpoint } = Kinds[kind];
-    byEndpoint.set(endpoint, [...(byEndpoint.get(endpoint) ?? []), kind]);
-  }
-  return byEndpoint;
-}
-
-/**
- * The kind of a request: the endpoint's only one, or the one named by the body's discriminator,
- * a member whose value repeats its own name.
- */
-export function kindOf(endpoint: Endpoint, kinds: Kind[], body: Body): Kind {
-  if (!isDiscriminated(endpoint)) return kinds[0];
-  const named = kinds.filter((kind) => body[kind] === kind);
-  if (named.length === 0) throw new BadInput('Unknown request kind');
-  if (named.length > 1) throw new BadInput(`More than one request kind: ${named.join(', ')}`);
-  return named[0];
-}
 
 // Answers are compressed anew for each request. A 256 KB window holds a whole answer, so it
 // compresses as well as brotli's default 4 MB one, whose setup took as long as the compression.

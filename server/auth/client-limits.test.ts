@@ -1,6 +1,6 @@
 // Per-client limits, the hashing bound and the one password minimum.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ApiPrefix } from '../api/routes.ts';
+import { ApiPrefix } from '../../src/shared/api-prefix.ts';
 import { ClientLimits } from './client-limits.ts';
 import { hashingSlots, hashPassword, verifyPassword } from './passwords.ts';
 import {

@@ -1,7 +1,8 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Body } from '../api/input.ts';
-import { ApiPrefix, kindOf, kindsByEndpoint } from '../api/routes.ts';
+import { ApiPrefix } from '../../src/shared/api-prefix.ts';
+import { kindOf, kindsByEndpoint } from '../../src/shared/request-kind.ts';
 import type { Store } from '../data/store.ts';
 import { requestCounts } from './request-counts.ts';
 import { clientGroup } from './client-group.ts';

@@ -1,7 +1,7 @@
 // Who may act for an account, and for how long: lockout, sessions and reset links.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AccountLockout } from './throttle.ts';
-import { ApiPrefix } from '../api/routes.ts';
+import { ApiPrefix } from '../../src/shared/api-prefix.ts';
 import { freshDatabaseUrl, openTestStore } from '../test-support/test-stores.ts';
 import {
   newReader,

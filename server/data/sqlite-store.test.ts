@@ -98,9 +98,11 @@ describe('query plans', () => {
 
   const params = { limit: 20, categoryId: 1, subcategoryId: 1, postId: 1, text: 'Goa' };
   const plan = (sql: string) =>
-    (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all({ ...params, phrase: '"Goa"' }) as { detail: string }[]).map(
-      (step) => step.detail,
-    );
+    (
+      db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all({ ...params, phrase: '"Goa"' }) as {
+        detail: string;
+      }[]
+    ).map((step) => step.detail);
 
   it.each(Object.entries(listQueries))(
     'the %s list reads its rows in order from an index',

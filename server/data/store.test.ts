@@ -8,7 +8,12 @@ import { migrations } from './migrations.ts';
 import { openStore } from './open-store.ts';
 import { q } from './postgres-store.ts';
 import type { PostRow, SeedContent, Store } from './store.ts';
-import { freshDatabaseUrl, openTestStore, storeKind, type TestStore } from '../test-support/test-stores.ts';
+import {
+  freshDatabaseUrl,
+  openTestStore,
+  storeKind,
+  type TestStore,
+} from '../test-support/test-stores.ts';
 
 type SeedPost = SeedContent['posts'][number];
 
@@ -126,7 +131,11 @@ describe(`the ${storeKind} store`, () => {
 
   describe('lists', () => {
     it.each<[string, () => Promise<PostRow[]>, number[]]>([
-      ['latest, newest first and the higher id first on a tie', () => store.latestPosts(10), [5, 4, 3, 2, 1, 6]],
+      [
+        'latest, newest first and the higher id first on a tie',
+        () => store.latestPosts(10),
+        [5, 4, 3, 2, 1, 6],
+      ],
       ['latest, limited', () => store.latestPosts(2), [5, 4]],
       ['featured', () => store.featuredPosts(10), [3, 1]],
       ['most read, then newest', () => store.mostReadPosts(3), [2, 3, 1]],
@@ -341,7 +350,12 @@ describe(`the ${storeKind} store`, () => {
       created_at: at(24),
     });
     const reset = (userId: number, tokenHash: string, maxLive = 3) =>
-      store.createReset({ userId, tokenHash, expiresAt: now + 500 }, mailTo('r@x.test'), now, maxLive);
+      store.createReset(
+        { userId, tokenHash, expiresAt: now + 500 },
+        mailTo('r@x.test'),
+        now,
+        maxLive,
+      );
 
     it('finds a session until it expires or ends', async () => {
       const user = await newUser();
@@ -616,7 +630,9 @@ function expectedSearch(text: string, limit: number): number[] {
   const fold = (value: string) => value.replace(/[A-Z]/g, (c) => c.toLowerCase());
   return archive.posts
     .filter((p) => fold(p.title).includes(fold(text)))
-    .sort((a, b) => (a.created_at === b.created_at ? b.id - a.id : a.created_at < b.created_at ? 1 : -1))
+    .sort((a, b) =>
+      a.created_at === b.created_at ? b.id - a.id : a.created_at < b.created_at ? 1 : -1,
+    )
     .slice(0, limit)
     .map((p) => p.id);
 }
@@ -644,17 +660,33 @@ describe(`title search on ${storeKind}, ids out of date order`, () => {
 
   // Every page size from one to past the number of matches, for rare and common texts, in
   // other cases, prefixes, and texts with LIKE's wildcards and escape.
-  it.each(['rain', 'RAIN', 'rAiN', 'Rai', 'ain', 'rain ', 'heat', 'dry week', 'rain%', 'rain_',
-    'n_f', '%', '_', 'n\\g', 'café', 'CAFÉ', 'ra', 'r', 'zebra'])(
-    'answers %j as a full read of every title would, at every page size',
-    async (text) => {
-      for (let limit = 1; limit <= archive.posts.length + 1; limit++) {
-        expect(ids(await searched.searchTitles(text, limit)), `limit ${limit}`).toEqual(
-          expectedSearch(text, limit),
-        );
-      }
-    },
-  );
+  it.each([
+    'rain',
+    'RAIN',
+    'rAiN',
+    'Rai',
+    'ain',
+    'rain ',
+    'heat',
+    'dry week',
+    'rain%',
+    'rain_',
+    'n_f',
+    '%',
+    '_',
+    'n\\g',
+    'café',
+    'CAFÉ',
+    'ra',
+    'r',
+    'zebra',
+  ])('answers %j as a full read of every title would, at every page size', async (text) => {
+    for (let limit = 1; limit <= archive.posts.length + 1; limit++) {
+      expect(ids(await searched.searchTitles(text, limit)), `limit ${limit}`).toEqual(
+        expectedSearch(text, limit),
+      );
+    }
+  });
 });
 
 describe(`migrations on ${storeKind}`, () => {
@@ -681,7 +713,12 @@ describe(`migrations on ${storeKind}`, () => {
     const dir = tempDataDir();
     const url = await freshDatabaseUrl();
     const next = migrations.length + 1;
-    const extra = (version: number, sql: string) => ({ version, name: 'test', sqlite: sql, postgres: sql });
+    const extra = (version: number, sql: string) => ({
+      version,
+      name: 'test',
+      sqlite: sql,
+      postgres: sql,
+    });
     try {
       const current = await openTestStore(dir, url);
       await current.store.close();

@@ -2,7 +2,7 @@
 // late: the instances keep running, answer within their limits and serve again once it is back.
 import { createServer } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ApiPrefix } from '../api/routes.ts';
+import { ApiPrefix } from '../../src/shared/api-prefix.ts';
 import { storeKind } from '../test-support/test-stores.ts';
 import {
   createDatabase,

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from '../server.ts';
-import { ApiPrefix } from '../api/routes.ts';
+import { ApiPrefix } from '../../src/shared/api-prefix.ts';
 import type { Store } from '../data/store.ts';
 import { freshDatabaseUrl, openTestStore, type TestStore } from './test-stores.ts';
 import { Messages } from '../../src/protocol/index.ts';

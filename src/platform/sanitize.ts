@@ -1,5 +1,5 @@
 import DOMPurify from 'dompurify';
-import { usePostHtmlProfile } from './post-html-profile';
+import { usePostHtmlProfile } from '../shared/post-html-profile';
 
 usePostHtmlProfile(DOMPurify);
 

@@ -8,8 +8,8 @@ import type { OfflineReads } from './offline-reads';
 export const ConnectionAlertTitle = 'Please Check Your Intenet Connection ';
 
 /**
- * The kinds this client sends. The comment posts and the logout go through the HTTP client
- * directly: their failures are logged, never alerted.
+ * The kinds this client sends as requests of a screen. The comment posts go through the HTTP
+ * client directly and the logout through `logout`: their failures are logged, never alerted.
  */
 export type ClientKind = Exclude<Kind, 'CommentInsert' | 'Logout'>;
 
@@ -53,6 +53,29 @@ export class ApiProvider {
   /** Another screen is on show: it may have its own connection alert. */
   screenChanged(): void {
     this.alertedOffline = false;
+  }
+
+  /**
+   * Signs the reader out, here and on the back end. At once: the session's keys go, and with
+   * them every reader's offline copies (what one has saved is private; public copies stay).
+   * The back end is asked to end the session too (its own `Logout` kind); nobody need wait for
+   * that, the reader is signed out on this phone either way. Settles once the back end has
+   * answered and the copies are erased; rejects only when the back end could not be reached.
+   */
+  async logout(): Promise<void> {
+    const headers = this.session.authHeaders();
+    this.session.clear();
+    const erased = this.offline?.eraseReaderCopies();
+    try {
+      if ('Authorization' in headers) {
+        await this.http.post(this.apiBaseUrl + Kinds.Logout.endpoint, bodyOf('Logout', {}), {
+          'Content-Type': 'application/json',
+          ...headers,
+        });
+      }
+    } finally {
+      await erased;
+    }
   }
 
   /** Sends a request of the kind; a failure answers, after its alert, with the empty list. */

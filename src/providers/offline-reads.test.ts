@@ -68,7 +68,8 @@ async function client(network: Network) {
     networkWaitMs: 4000,
     log: { debug: () => {} },
   });
-  const session = new SessionStore(new MemoryKeyValueStore());
+  const persistent = new MemoryKeyValueStore();
+  const session = new SessionStore(persistent);
   const popups = new ShowAlertPopupsProvider({ present: () => void world.alerts++ });
   const api = new ApiProvider(Api, http, popups, session, offline);
   const signIn = (userid: string) => {
@@ -82,7 +83,7 @@ async function client(network: Network) {
       if (found === undefined) throw new Error('not kept yet');
       return found;
     });
-  return { world, api, session, signIn, kept, copies };
+  return { world, api, session, persistent, signIn, kept, copies };
 }
 
 const India = { CategoryPost: 'CategoryPost', CatId: 1 };
@@ -301,5 +302,57 @@ describe('saved posts fetched ahead', () => {
     } finally {
       saved.pop();
     }
+  });
+});
+
+describe('logout', () => {
+  it('erases the session and every reader’s copies, keeps the public ones, and tells the back end', async () => {
+    const { world, api, persistent, signIn, kept, copies } = await client((body) =>
+      'SinglePost' in body ? [{ id: 3, image_slider: 'uploads/3.png' }] : [{ id: 3 }],
+    );
+    await api.postrequest('CategoryPost', { CatId: 1 });
+    await kept(India);
+    signIn('6');
+    await api.postrequest('ReadingList', { UserId: '6' });
+    const otherList = { ReadingList: 'ReadingList', UserId: '6' };
+    await kept(otherList);
+    signIn('5');
+    await api.postrequest('ReadingList', { UserId: '5' });
+    const ownList = { ReadingList: 'ReadingList', UserId: '5' };
+    await kept(ownList);
+    // Fetched ahead for the reader: the saved post and its picture are the reader's copies.
+    const savedPicture = `${Site}uploads/3.png`;
+    await vi.waitFor(async () => expect(await copies.picture(savedPicture, '5')).toBeDefined());
+    world.sent = [];
+
+    await api.logout();
+
+    expect(await persistent.entries()).toEqual({});
+    expect(world.sent).toEqual([
+      {
+        body: { Logout: 'Logout' },
+        headers: expect.objectContaining({ Authorization: 'Bearer token-5' }),
+      },
+    ]);
+    const find = (body: object, userId: string) =>
+      copies.find({ url: `${Api}GetData`, body, userId, headers: {} });
+    expect(await find(ownList, '5')).toBeUndefined();
+    expect(await find(otherList, '6')).toBeUndefined();
+    expect(await copies.picture(savedPicture, '5')).toBeUndefined();
+    expect(await find(India, '5')).toBe('[{"id":3}]');
+  });
+
+  it('erases this phone’s copies even when the back end cannot be reached', async () => {
+    const { world, api, session, signIn, kept, copies } = await client(() => [{ id: 3 }]);
+    signIn('5');
+    await api.postrequest('ReadingList', { UserId: '5' });
+    const ownList = { ReadingList: 'ReadingList', UserId: '5' };
+    await kept(ownList);
+    world.network = () => Offline;
+    await expect(api.logout()).rejects.toThrow('Failed to fetch');
+    expect(session.isLoggedIn()).toBe(false);
+    expect(
+      await copies.find({ url: `${Api}GetData`, body: ownList, userId: '5', headers: {} }),
+    ).toBeUndefined();
   });
 });

@@ -59,6 +59,13 @@ export class OfflineReads {
     return { from: 'copy', text: copy };
   }
 
+  /** Erases every reader's copies, as at logout; public ones stay. A failure is only logged. */
+  eraseReaderCopies(): Promise<void> {
+    return this.copies()
+      .then((copies) => copies.eraseReaders())
+      .catch((error: unknown) => this.options.log.debug('offline copies', error));
+  }
+
   /** The reading-list count of a post offline, from the reader's kept list. */
   async savedCount(getDataUrl: string, postId: unknown, userId: string | null) {
     const count = await this.copies()

@@ -4,12 +4,14 @@
 // and erased with the reader's copies.
 import type { JsonHttpClient } from '../platform/services';
 import {
+  eraseReaders,
   PublicOwner,
   readerOwner,
   sharedCopyStore,
   type CopyStore,
 } from '../platform/offline/copy-store';
-import { bodyOf } from '../protocol';
+import { bodyOf, type Kind } from '../protocol';
+import { kindOf, kindsByEndpoint } from '../shared/request-kind';
 import { answerPictures, savedPostRequests } from './saved-posts';
 
 /** A read as the client sends it. */
@@ -22,11 +24,17 @@ export interface ReadRequest {
 }
 
 /** Kinds whose answer depends on who asks. */
-const ReaderKinds = new Set(['ReadingList']);
+const ReaderKinds = new Set<Kind>(['ReadingList']);
 
-/** The discriminator of a request body: the member whose value is its own name. */
-export function requestKind(body: object): string | undefined {
-  return Object.entries(body).find(([key, value]) => key === value)?.[0];
+const readKinds = kindsByEndpoint().get('GetData') ?? [];
+
+/** The kind of a read; none for a body that names none (the back end refuses it). */
+function readKind(body: object): Kind | undefined {
+  try {
+    return kindOf('GetData', readKinds, body as Record<string, unknown>);
+  } catch {
+    return undefined;
+  }
 }
 
 // The back end reads an id given as a number or as its decimal text alike. A tapped card sends
@@ -78,7 +86,7 @@ export class ReadCopies {
 
   /** Where a read's answer is kept. */
   ownerOf(request: Pick<ReadRequest, 'body' | 'userId'>): string {
-    const kind = requestKind(request.body);
+    const kind = readKind(request.body);
     return kind !== undefined && ReaderKinds.has(kind) && request.userId !== null
       ? readerOwner(request.userId)
       : PublicOwner;
@@ -94,7 +102,7 @@ export class ReadCopies {
     const { store } = this.services;
     const owner = this.ownerOf(request);
     await store.put('answers', owner, copyKey(request.url, request.body), text);
-    const kind = requestKind(request.body);
+    const kind = readKind(request.body);
     if (kind === 'ReadingList' && request.userId !== null)
       await this.keepSavedPosts(request, answer.value, readerOwner(request.userId));
     // An article read: its pictures too (usually from the browser's own cache by now).
@@ -136,6 +144,11 @@ export class ReadCopies {
       : 0;
   }
 
+  /** Erases every reader's copies, answers and pictures alike; public ones stay. */
+  eraseReaders(): Promise<void> {
+    return eraseReaders(this.services.store);
+  }
+
   /** A kept picture of the site, the public's or the reader's. */
   async picture(address: string, userId: string | null): Promise<Blob | undefined> {
     const owners = userId === null ? [PublicOwner] : [PublicOwner, readerOwner(userId)];
@@ -162,7 +175,7 @@ export class ReadCopies {
           ? (await store.get('answers', owner, copyKey(list.url, body), this.now()))?.value
           : await this.fetchAhead(list, body, owner);
         const value = text === undefined ? undefined : parsed(text);
-        if (value) await this.keepPictures(requestKind(body), value.value, owner);
+        if (value) await this.keepPictures(readKind(body), value.value, owner);
       }
     }
   }

@@ -1,3 +1,8 @@
+import { ApiPrefix } from '../shared/api-prefix.ts';
+
+// Text matched as it stands: the API's path holds dots.
+const literally = (text: string) => new RegExp(text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+
 // Which page loads the worker answers with the app itself: every address of the app, but never
 // the site's own pages, media, API, app links (which the server turns into the app's address
 // form) or well-known files.
@@ -6,7 +11,7 @@ export const NotTheApp: RegExp[] = [
   /\/player\//,
   /\/reset-password/,
   /\/uploads\//,
-  /\/velmora\//,
+  literally(ApiPrefix),
   /\/app\//,
   /\/\.well-known\//,
 ];

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { fakeContext } from '../../test-support/fakes';
-import { ApiBaseUrl, SiteBaseUrl } from '../../settings';
+import { fakeContext, testApiBase } from '../../test-support/fakes';
+import { SiteBaseUrl } from '../../settings';
 import { MorePage } from './more-page.svelte';
 
 function setup(session: Record<string, string> = {}) {
@@ -54,15 +54,15 @@ describe('MorePage', () => {
   it('logout asks the back end to end the session, without waiting and without an alert', async () => {
     const { ctx, page } = setup({ userid: '4', email: 'a@x', token: 'tok' });
     page.logout();
-    expect(ctx.textPosts).toEqual([
+    expect(ctx.backend.sent).toEqual([
       {
-        url: `${ApiBaseUrl}InsertAll`,
+        url: `${testApiBase}InsertAll`,
         body: { Logout: 'Logout' },
-        headers: { Authorization: 'Bearer tok' },
+        headers: { 'Content-Type': 'application/json', Authorization: 'Bearer tok' },
       },
     ]);
     expect(ctx.session.has('token')).toBe(false);
-    await ctx.failTextPost();
+    await ctx.backend.fail();
     expect(ctx.alerts).toEqual([]);
     expect(ctx.logged).toEqual([['logout', expect.any(Error)]]);
   });
@@ -70,7 +70,7 @@ describe('MorePage', () => {
   it('logout without a token sends nothing', () => {
     const { ctx, page } = setup({ userid: '4', email: 'a@x' });
     page.logout();
-    expect(ctx.textPosts).toEqual([]);
+    expect(ctx.backend.sent).toEqual([]);
   });
 
   it('"FAQ" and "Terms & Condition" both open the site root; "Login" pushes the login screen', () => {

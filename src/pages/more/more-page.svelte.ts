@@ -1,7 +1,6 @@
 import type { Screen, ScreenContext } from '../../screen/contract';
 import { SessionKeys } from '../../providers/session-store';
-import { bodyOf, Kinds } from '../../protocol';
-import { ApiBaseUrl, SiteBaseUrl } from '../../settings';
+import { SiteBaseUrl } from '../../settings';
 
 export class MorePage implements Screen {
   loggedin = $state(false);
@@ -23,21 +22,10 @@ export class MorePage implements Screen {
   }
 
   logout(): void {
-    this.endServerSession();
     this.loggedin = false;
-    this.ctx.session.clear();
+    this.ctx.api.logout().catch((error: unknown) => this.ctx.log.debug('logout', error));
     // The one tab screen shows Home; this tab starts over at its own root, showing "Login".
     this.ctx.nav.startOver();
-  }
-
-  // Ends the session on the back end too (its own `Logout` kind). Nothing waits for it and a
-  // failure goes to the debug log only: the reader is signed out on this phone either way.
-  private endServerSession(): void {
-    const headers = this.ctx.session.authHeaders();
-    if (!('Authorization' in headers)) return;
-    this.ctx.http
-      .postText(ApiBaseUrl + Kinds.Logout.endpoint, bodyOf('Logout', {}), headers)
-      .catch((error: unknown) => this.ctx.log.debug('logout', error));
   }
 
   chagepass(): void {
