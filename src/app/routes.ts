@@ -9,7 +9,7 @@ import { screen as helloScreen } from '../pages/hello';
 import { retryable } from './chunk-retry';
 
 export interface TabEntry {
-  /** The tab's part of an address, before the screens opened on it. */
+  /** What names the tab in an address, before the screens opened on it. */
   segment: string;
   title: string;
   icon: IconName;
