@@ -9,7 +9,7 @@ import { screen as helloScreen } from '../pages/hello';
 import { retryable } from './chunk-retry';
 
 export interface TabEntry {
-  /** The tab's part of an address, before the screens opened on it. */
+  /** What names the tab in an address, before the screens opened on it. */
   segment: string;
   title: string;
   icon: IconName;
@@ -24,6 +24,8 @@ export interface Route {
   tab?: TabEntry;
 }
 
+/** A page folder's `screen`, in a chunk of its own loaded the first time it is opened. */
+const lazy = <D>(load: () => Promise<{ screen: D }>) => retryable(load, (m) => m.screen);
 const section = () => import('../pages/section');
 
 // The screen on the first road is bundled with the app; every other one is lazy. The table is
@@ -34,98 +36,47 @@ export const Routes = {
     load: () => helloScreen,
     tab: { segment: 'home', title: 'Home', icon: 'home' },
   },
-  HomePage: {
-    segment: 'headlines',
-    load: retryable(
-      () => import('../pages/home'),
-      (m) => m.screen,
-    ),
-  },
+  HomePage: { segment: 'headlines', load: lazy(() => import('../pages/home')) },
   IndiaPage: { segment: 'india', load: retryable(section, (m) => m.indiaScreen) },
   WorldPage: { segment: 'world', load: retryable(section, (m) => m.worldScreen) },
   BussinessPage: { segment: 'business', load: retryable(section, (m) => m.bussinessScreen) },
   SubcatPage: {
     segment: 'subcategory',
     params: TagParams,
-    load: retryable(
-      () => import('../pages/subcat'),
-      (m) => m.screen,
-    ),
+    load: lazy(() => import('../pages/subcat')),
   },
   ArticlePage: {
     segment: 'article',
     params: PostParams,
-    load: retryable(
-      () => import('../pages/article'),
-      (m) => m.screen,
-    ),
+    load: lazy(() => import('../pages/article')),
   },
   VideoPage: {
     segment: 'watch',
     params: PostParams,
-    load: retryable(
-      () => import('../pages/video'),
-      (m) => m.screen,
-    ),
+    load: lazy(() => import('../pages/video')),
   },
   CatvideosPage: {
     segment: 'videos',
-    load: retryable(
-      () => import('../pages/catvideos'),
-      (m) => m.screen,
-    ),
+    load: lazy(() => import('../pages/catvideos')),
     tab: { segment: 'video', title: 'Video', icon: 'videocam' },
   },
   Search1Page: {
     segment: 'search',
     params: SearchParams,
-    load: retryable(
-      () => import('../pages/search1'),
-      (m) => m.screen,
-    ),
+    load: lazy(() => import('../pages/search1')),
   },
   FavPage: {
     segment: 'reading-list',
-    load: retryable(
-      () => import('../pages/fav'),
-      (m) => m.screen,
-    ),
+    load: lazy(() => import('../pages/fav')),
     tab: { segment: 'bookmark', title: 'Bookmark', icon: 'bookmark' },
   },
-  LoginPage: {
-    segment: 'login',
-    load: retryable(
-      () => import('../pages/login'),
-      (m) => m.screen,
-    ),
-  },
-  SignupPage: {
-    segment: 'signup',
-    load: retryable(
-      () => import('../pages/signup'),
-      (m) => m.screen,
-    ),
-  },
-  ForgetPage: {
-    segment: 'forget',
-    load: retryable(
-      () => import('../pages/forget'),
-      (m) => m.screen,
-    ),
-  },
-  PasswordPage: {
-    segment: 'password',
-    load: retryable(
-      () => import('../pages/password'),
-      (m) => m.screen,
-    ),
-  },
+  LoginPage: { segment: 'login', load: lazy(() => import('../pages/login')) },
+  SignupPage: { segment: 'signup', load: lazy(() => import('../pages/signup')) },
+  ForgetPage: { segment: 'forget', load: lazy(() => import('../pages/forget')) },
+  PasswordPage: { segment: 'password', load: lazy(() => import('../pages/password')) },
   MorePage: {
     segment: 'account',
-    load: retryable(
-      () => import('../pages/more'),
-      (m) => m.screen,
-    ),
+    load: lazy(() => import('../pages/more')),
     tab: { segment: 'profile', title: 'Profile', icon: 'person' },
   },
 } as const;
