@@ -46,7 +46,6 @@ async function storeWithContent(app: FastifyInstance, config: AppConfig) {
   mkdirSync(config.picturesDir, { recursive: true });
   await seedIfEmpty(store, config.picturesDir, new Date());
   app.decorate('store', store);
-  app.decorate('lockout', new AccountLockout(store));
 }
 
 function siteRoots(app: FastifyInstance, config: AppConfig) {
@@ -96,6 +95,7 @@ function errorAnswers(app: FastifyInstance) {
 export const appPlugins = fp<AppConfig>(
   async function appPlugins(app, config) {
     await storeWithContent(app, config);
+    app.decorate('lockout', new AccountLockout(app.store));
     siteRoots(app, config);
     drainOnClose(app);
     errorAnswers(app);
