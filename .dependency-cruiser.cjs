@@ -53,7 +53,7 @@ module.exports = {
     {
       name: 'app-stays-in-src',
       comment:
-        'The app and its tests stand alone: the back end, the scripts and the browser tests are never part of them.',
+        'The app and its tests stand alone: they never reach into the back end, the scripts or the browser tests.',
       severity: 'error',
       from: { path: '^src/' },
       to: { path: '^(server|scripts|e2e|e2e-engines)/' },

@@ -2,7 +2,8 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { Messages } from '../../src/protocol/index.ts';
 
-import { ApiPath } from '../../src/protocol/index.ts';
+import { ApiPath, type Endpoint } from '../../src/protocol/index.ts';
+import { kindOf, kindsByEndpoint } from '../../src/shared/request-kind.ts';
 
 export { ApiPath };
 /** Every request of the app to its back end. */
@@ -23,12 +24,14 @@ export async function openApp(page: Page, path = './'): Promise<void> {
   await indiaCards(page).first().waitFor();
 }
 
-/** The discriminator of a request body, e.g. "CategoryPost", or the endpoint for account calls. */
+const endpointKinds = kindsByEndpoint();
+
+/** The kind of a request, e.g. "CategoryPost", as the back end reads it; else its endpoint. */
 export function requestKind(url: string, postData: string | null): string {
-  const endpoint = url.slice(url.indexOf(ApiPath) + ApiPath.length).split(/[?#]/)[0];
+  const endpoint = url.slice(url.indexOf(ApiPath) + ApiPath.length).split(/[?#]/)[0] as Endpoint;
   try {
     const body = JSON.parse(postData ?? '') as Record<string, unknown>;
-    return Object.keys(body).find((key) => body[key] === key) ?? endpoint;
+    return kindOf(endpoint, endpointKinds.get(endpoint) ?? [], body);
   } catch {
     return endpoint;
   }

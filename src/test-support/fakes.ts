@@ -1,5 +1,7 @@
 // Fakes of the platform services for tests: each records what the screens asked of it.
 import { vi } from 'vitest';
+import type { Endpoint } from '../protocol';
+import { kindOf as readKind, kindsByEndpoint } from '../shared/request-kind';
 import { SessionStore } from '../providers/session-store';
 import { ReadingPlaces } from '../models/reading-places.svelte';
 import { StoryLists } from '../models/story-lists';
@@ -103,11 +105,16 @@ export class FakeBackend implements JsonHttpClient {
   }
 }
 
+const endpointKinds = kindsByEndpoint();
+
+// The request's kind as the back end reads it; a body that names none counts as its endpoint.
 function kindOf(request: SentRequest): string {
-  const endpoint = request.url.split('/').pop() ?? '';
-  if (endpoint !== 'GetData' && endpoint !== 'InsertAll') return endpoint;
-  const discriminator = Object.entries(request.body).find(([k, v]) => k === v);
-  return discriminator ? discriminator[0] : endpoint;
+  const endpoint = (request.url.split('/').pop() ?? '') as Endpoint;
+  try {
+    return readKind(endpoint, endpointKinds.get(endpoint) ?? [], request.body);
+  } catch {
+    return endpoint;
+  }
 }
 
 /** Waits, on real or fake timers, until `check` passes: a list builds its cards a few per task. */
