@@ -71,6 +71,7 @@ export function createServices(): ShellServices {
         fetchPicture,
         siteRoot: SiteBaseUrl,
         savedPostsRefreshMs: SavedPostsRefreshMs,
+        signedIn: () => session.userId(),
       });
     },
     // Copies are kept once the first list is painted: their code is not on the first road.

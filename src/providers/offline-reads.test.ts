@@ -59,6 +59,7 @@ async function client(network: Network) {
     },
     siteRoot: Site,
     savedPostsRefreshMs: Hour,
+    signedIn: () => session.userId(),
     now: () => world.clock,
   });
   const offline = new OfflineReads({
@@ -320,9 +321,11 @@ describe('logout', () => {
     await api.postrequest('ReadingList', { UserId: '5' });
     const ownList = { ReadingList: 'ReadingList', UserId: '5' };
     await kept(ownList);
-    // Fetched ahead for the reader: the saved post and its picture are the reader's copies.
+    // Fetched ahead for the reader: the saved post and its picture are the reader's copies. Its
+    // last detail read ends the fetching ahead.
     const savedPicture = `${Site}uploads/3.png`;
     await vi.waitFor(async () => expect(await copies.picture(savedPicture, '5')).toBeDefined());
+    await kept({ PostSlider: 'PostSlider', POSTID: 3 }, '5');
     world.sent = [];
 
     await api.logout();
@@ -340,6 +343,32 @@ describe('logout', () => {
     expect(await find(otherList, '6')).toBeUndefined();
     expect(await copies.picture(savedPicture, '5')).toBeUndefined();
     expect(await find(India, '5')).toBe('[{"id":3}]');
+  });
+
+  it('keeps nothing for the reader from a fetch ahead still under way at logout', async () => {
+    const { world, api, signIn, kept, copies } = await client((body) =>
+      'SinglePost' in body ? Hangs : [{ id: 3, image_slider: 'uploads/3.png' }],
+    );
+    signIn('5');
+    await api.postrequest('ReadingList', { UserId: '5' });
+    await kept({ ReadingList: 'ReadingList', UserId: '5' });
+    await vi.waitFor(() => expect(world.hanging).toHaveLength(1));
+    await api.logout();
+    const sentByLogout = world.sent.length;
+    world.hanging[0]({
+      ok: true,
+      text: JSON.stringify([{ id: 3, image_slider: 'uploads/3.png' }]),
+    });
+    // Had it gone on, the fetch ahead would ask for the saved post's next read at once.
+    await expect(
+      vi.waitFor(() => expect(world.sent.length).toBeGreaterThan(sentByLogout), { timeout: 300 }),
+    ).rejects.toThrow();
+    const single = { SinglePost: 'SinglePost', PostId: 3 };
+    expect(
+      await copies.find({ url: `${Api}GetData`, body: single, userId: '5', headers: {} }),
+    ).toBeUndefined();
+    expect(await copies.picture(`${Site}uploads/3.png`, '5')).toBeUndefined();
+    expect(world.pictureFetches).toEqual([]);
   });
 
   it('erases this phone’s copies even when the back end cannot be reached', async () => {

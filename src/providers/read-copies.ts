@@ -74,6 +74,8 @@ export interface CopyServices {
   siteRoot: string;
   /** Saved posts whose copies are younger than this are not fetched again. */
   savedPostsRefreshMs: number;
+  /** The signed-in reader's `userid` now, or null: only that reader's copies may be written. */
+  signedIn: () => string | null;
   now?: () => number;
 }
 
@@ -101,6 +103,7 @@ export class ReadCopies {
     if (!answer) return;
     const { store } = this.services;
     const owner = this.ownerOf(request);
+    if (!this.mayWrite(owner)) return;
     await store.put('answers', owner, copyKey(request.url, request.body), text);
     const kind = readKind(request.body);
     if (kind === 'ReadingList' && request.userId !== null)
@@ -180,10 +183,21 @@ export class ReadCopies {
     }
   }
 
+  /**
+   * A reader's copies are written only while that reader is signed in: an answer or a fetch
+   * ahead still under way at logout, or when another reader signs in, would otherwise land
+   * after the erase and outlive the session.
+   */
+  private mayWrite(owner: string): boolean {
+    const reader = this.services.signedIn();
+    return owner === PublicOwner || (reader !== null && owner === readerOwner(reader));
+  }
+
   /** One detail read of a saved post, kept for its reader; its text when it answered. */
   private async fetchAhead(list: ReadRequest, body: object, owner: string) {
+    if (!this.mayWrite(owner)) return undefined;
     const answered = await this.services.http.post(list.url, body, list.headers);
-    if (!answered.ok || !parsed(answered.text)) return undefined;
+    if (!answered.ok || !parsed(answered.text) || !this.mayWrite(owner)) return undefined;
     await this.services.store.put(
       'answers',
       owner,
@@ -198,8 +212,10 @@ export class ReadCopies {
     const { store, siteRoot, fetchPicture } = this.services;
     for (const address of answerPictures(kind, answer, siteRoot)) {
       if (await store.get('pictures', owner, address, this.now())) continue;
+      if (!this.mayWrite(owner)) return;
       const picture = await fetchPicture(address).catch(() => undefined);
-      if (picture) await store.put('pictures', owner, address, picture, this.now());
+      if (picture && this.mayWrite(owner))
+        await store.put('pictures', owner, address, picture, this.now());
     }
   }
 }
