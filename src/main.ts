@@ -61,6 +61,9 @@ async function start(): Promise<void> {
         return undefined;
       }),
   );
+  // The requests are out; the page gets a turn (the worker's answers, a paint) before the view is
+  // built, so the start is a few short tasks rather than one long one.
+  await new Promise((resolve) => setTimeout(resolve));
   mount(AppRootView, { target: document.getElementById('app')!, props: { app, shell } });
   void afterFirstContent()
     .then(() => import('./platform/offline/start-offline'))

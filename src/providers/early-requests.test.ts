@@ -175,6 +175,12 @@ describe('the slider and INDIA in a worker of their own', () => {
       expect(sent.map((r) => r.body).slice(7)).toEqual([EarlyPlan.india]);
       sent[7].answer('[]');
       expect(await india).toEqual({ ok: true, text: '[]' });
+      // The menu's answers come the same way, each to its own request.
+      const menu = EarlyPlan.menu.map((body) => claimEarly(api, body)!);
+      sent[3].answer('"Blank"');
+      sent[1].fail();
+      expect(await menu[3]).toEqual({ ok: true, text: '"Blank"' });
+      await expect(menu[1]).rejects.toThrow('Failed to fetch');
     },
   );
 
