@@ -43,7 +43,11 @@ afterEach(() => {
 describe('the start-up requests sent with the page', () => {
   it('sends the menu, then the slider, and INDIA once the slider has answered', async () => {
     const sent = runScript('https://news.example/');
-    expect(sent.map((r) => r.body)).toEqual([...EarlyPlan.menu, EarlyPlan.slider]);
+    // The one place the start's order is written out: categories 4, 5, 6, 7, 10, 9.
+    expect(sent.map((r) => r.body)).toEqual([
+      ...[4, 5, 6, 7, 10, 9].map((CatId) => ({ SubCategory: 'SubCategory', CatId })),
+      { FeatureSlider: 'FeatureSlider' },
+    ]);
     expect(new Set(sent.map((r) => r.url))).toEqual(new Set([api]));
     sent[6].answer('[{"id":1}]');
     await settle();
