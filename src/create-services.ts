@@ -25,11 +25,11 @@ import { fetchJsonClient, fetchTextClient } from './platform/http';
 import { MenuController } from './platform/menu.svelte';
 import { OverlayHost } from './platform/overlays.svelte';
 import { createPushClient } from './platform/push';
+import { speechOnDemand } from './platform/speech-on-demand';
 import type { PushClient, SplashService, StatusBarService } from './platform/services';
 import { TabBarState } from './platform/tab-bar.svelte';
 import { webStorageStore } from './platform/web-storage';
 import { isNativeShell } from './platform/native-shell';
-import { browserSpeech, deviceSpeech } from './platform/speech';
 
 /** What the app root needs beyond the screens' services. */
 export interface ShellServices {
@@ -94,7 +94,12 @@ export function createServices(): ShellServices {
     share: shareSheet(overlays, log),
     http: fetchTextClient,
     log,
-    speech: native ? deviceSpeech(log) : browserSpeech(globalThis.speechSynthesis),
+    // Only the article screen reads aloud: the speech code comes with its first question.
+    speech: speechOnDemand(() =>
+      import('./platform/speech').then((speech) =>
+        native ? speech.deviceSpeech(log) : speech.browserSpeech(globalThis.speechSynthesis),
+      ),
+    ),
     display,
     places: new ReadingPlaces(session),
     stories: new StoryLists(),

@@ -3,7 +3,6 @@ import { mount } from 'svelte';
 import { AppRoot } from './app/app-root.svelte';
 import AppRootView from './app/AppRootView.svelte';
 import { HistorySync } from './app/nav/history-sync';
-import { launchLink, listenToShell } from './app/nav/shell-events';
 import { resolveScreen } from './app/screens';
 import { browserHistory } from './platform/browser-history';
 import { createServices } from './create-services';
@@ -14,6 +13,15 @@ import { loadSwiper } from './platform/ui/swiper-loader';
 
 // At the latest this long after start, code the first screen can do without is fetched anyway.
 const FirstContentFallbackMs = 3000;
+
+/** The phone shell's events and what the app does with them: code the web never needs. */
+async function phoneShell() {
+  const [{ capacitorAppEvents }, { launchLink, listenToShell }] = await Promise.all([
+    import('./platform/app-events'),
+    import('./app/nav/shell-events'),
+  ]);
+  return { events: await capacitorAppEvents(), launchLink, listenToShell };
+}
 
 async function start(): Promise<void> {
   holdUntilFirstContent(FirstContentFallbackMs);
@@ -28,10 +36,8 @@ async function start(): Promise<void> {
   };
   const history = new HistorySync(browserHistory(), report);
   // In the phone shell, the back key and the links it claims come through the App plugin.
-  const shellEvents = isNativeShell()
-    ? await import('./platform/app-events').then((m) => m.capacitorAppEvents())
-    : undefined;
-  const launch = shellEvents && (await launchLink(shellEvents, report));
+  const phone = isNativeShell() ? await phoneShell() : undefined;
+  const launch = phone && (await phone.launchLink(phone.events, report));
   const app = new AppRoot(shell, resolveScreen, history.startRoad(launch?.road));
   history.attach(app.navigation);
   // An overlay opening or closing is a change too, but only another screen has alerts of its own.
@@ -42,7 +48,7 @@ async function start(): Promise<void> {
     if (screen !== screenOnShow) shell.services.api.screenChanged();
     screenOnShow = screen;
   };
-  if (shellEvents) listenToShell(shellEvents, app.navigation, report, launch?.url).catch(report);
+  phone?.listenToShell(phone.events, app.navigation, report, launch?.url).catch(report);
   // The slider code comes in once the first list is painted, for whichever screen needs it.
   void afterFirstContent().then(loadSwiper);
   // From the start: a saved post may be the first screen, its pictures the first to fail.
@@ -55,6 +61,9 @@ async function start(): Promise<void> {
         return undefined;
       }),
   );
+  // The requests are out; the page gets a turn (the worker's answers, a paint) before the view is
+  // built, so the start is a few short tasks rather than one long one.
+  await new Promise((resolve) => setTimeout(resolve));
   mount(AppRootView, { target: document.getElementById('app')!, props: { app, shell } });
   void afterFirstContent()
     .then(() => import('./platform/offline/start-offline'))

@@ -1,6 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, CDPSession } from '@playwright/test';
 import { ApiPath } from './app-server.ts';
 import { phoneContext, type LocalFiles } from './browser.ts';
 
@@ -116,13 +116,31 @@ function floorUrl(variant: Variant, files: string[]): string {
   return url.href;
 }
 
-async function mark(page: Page, name: string): Promise<number> {
-  const handle = await page.waitForFunction(
-    (key) => (window as unknown as Record<string, unknown>)[key],
-    name,
-    { timeout: 30_000 },
-  );
-  return (await handle.jsonValue()) as number;
+/**
+ * Waits for the page to set `window[name]`, and answers its value. Asked over CDP, not through
+ * Playwright's own waiting: that first evaluates Playwright's injected helpers in the page, tens
+ * of milliseconds on the main thread of a slowed processor, which landed in the app's start.
+ */
+async function mark(cdp: CDPSession, name: string): Promise<number> {
+  const key = JSON.stringify(name);
+  const waited = cdp.send('Runtime.evaluate', {
+    expression: `new Promise((resolve) => {
+      const check = () => (window[${key}] !== undefined ? resolve(window[${key}]) : setTimeout(check, 20));
+      check();
+    })`,
+    awaitPromise: true,
+    returnByValue: true,
+  });
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`the page never set ${name}`)), 30_000);
+  });
+  try {
+    const { result } = await Promise.race([waited, late]);
+    return result.value as number;
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** A fresh phone context whose page runs `variant.cpuSlowdown` times slower. */
@@ -143,8 +161,8 @@ async function appRun(browser: Browser, variant: Variant) {
     if (type === 'Fetch' && response.url.includes(ApiPath)) protocol ||= response.protocol ?? '';
   });
   await page.goto(variant.appUrl);
-  const card = await mark(page, 'firstIndiaCard');
-  const cardFrame = await mark(page, 'firstIndiaCardFrame');
+  const card = await mark(cdp, 'firstIndiaCard');
+  const cardFrame = await mark(cdp, 'firstIndiaCardFrame');
   const fetchedBeforeCard = await page.evaluate(
     (until) =>
       performance
@@ -168,15 +186,15 @@ async function appRun(browser: Browser, variant: Variant) {
       }));
   }, card);
   await page.waitForLoadState('networkidle');
-  const lcp = await mark(page, 'largestPaint');
+  const lcp = await mark(cdp, 'largestPaint');
   await context.close();
   return { card, lcp, fetchedBeforeCard, protocol, longTasks };
 }
 
 async function floorRun(browser: Browser, variant: Variant, floorUrl: string) {
-  const { context, page } = await slowedContext(browser, variant);
+  const { context, page, cdp } = await slowedContext(browser, variant);
   await page.goto(floorUrl);
-  const done = await mark(page, 'floorDone');
+  const done = await mark(cdp, 'floorDone');
   await context.close();
   return done;
 }

@@ -3,7 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { fakeContext } from '../test-support/fakes';
 import type { PushClient } from '../platform/services';
 import { PushAppId, PushSenderId, SocialLinks } from '../settings';
-import { AppRoot, MenuGroups, titleCase } from './app-root.svelte';
+import { AppRoot, titleCase } from './app-root.svelte';
+import { MenuGroups } from '../models/menu-groups';
+import { EarlyPlan } from '../providers/early-requests';
 import type { ScreenDefinition, ScreenName } from '../screen/contract';
 
 function startApp() {
@@ -37,11 +39,10 @@ function startApp() {
 }
 
 describe('AppRoot start-up', () => {
-  it('sends the six SubCategory requests at once, in order, then shows TabsPage with Home', () => {
+  it('sends the six SubCategory requests at once, as the page did, then shows TabsPage with Home', () => {
     const { app, ctx, created } = startApp();
-    expect(ctx.backend.sent.map((r) => r.body)).toEqual(
-      [4, 5, 6, 7, 10, 9].map((CatId) => ({ SubCategory: 'SubCategory', CatId })),
-    );
+    // The very requests the page's start-up script sent first, in its order, so each is claimed.
+    expect(ctx.backend.sent.map((r) => r.body)).toEqual(EarlyPlan.menu);
     expect(ctx.backend.inFlight).toBe(6);
     expect(created).toEqual(['HelloPage']);
     expect(app.nav.entries.map((e) => e.name)).toEqual(['TabsPage']);

@@ -7,26 +7,12 @@ import { Navigation } from './nav/navigation.svelte';
 import { homeRoad, type Road } from './nav/road';
 import type { ScreenName } from '../screen/contract';
 import type { AnswerField } from '../screen/answers';
-
-export type TagsField = 'tags1' | 'tags2' | 'tags3' | 'tags4' | 'tags5' | 'tags6';
-export type GroupField =
-  'shownGroup' | 'shownGroup1' | 'shownGroup2' | 'shownGroup3' | 'shownGroup4' | 'shownGroup5';
-
-export interface MenuGroup {
-  label: string;
-  tags: TagsField;
-  shown: GroupField;
-}
-
-/** The side menu's groups, top to bottom. */
-export const MenuGroups: readonly MenuGroup[] = [
-  { label: 'ENTERTAINMENT', tags: 'tags1', shown: 'shownGroup' },
-  { label: 'TECHNOLOGY', tags: 'tags2', shown: 'shownGroup1' },
-  { label: 'SPORTS', tags: 'tags3', shown: 'shownGroup2' },
-  { label: 'LIFESTYLE', tags: 'tags4', shown: 'shownGroup3' },
-  { label: 'CITY', tags: 'tags6', shown: 'shownGroup4' },
-  { label: 'AUTO', tags: 'tags5', shown: 'shownGroup5' },
-];
+import {
+  MenuGroups,
+  MenuRequestOrder,
+  type GroupField,
+  type MenuGroup,
+} from '../models/menu-groups';
 
 /** A tag's name as the menu lists it: each word capitalised, the rest in lower case. */
 export function titleCase(name: unknown): string {
@@ -76,12 +62,8 @@ export class AppRoot {
     });
     this.nav = this.navigation.root;
     this.whenReady(() => this.startPlatform());
-    this.loadtags();
-    this.loadtags1();
-    this.loadtags2();
-    this.loadtags3();
-    this.loadtags4();
-    this.loadtags5();
+    // All six at once, none waiting for another's answer.
+    for (const group of MenuRequestOrder) void this.loadtags(group);
     this.navigation.begin(this.rootPage, start);
   }
 
@@ -113,27 +95,11 @@ export class AppRoot {
     push.endInit();
   }
 
-  private async loadInto(field: TagsField, CatId: number): Promise<void> {
-    this[field] = await this.shell.services.api.postrequest('SubCategory', { CatId });
-  }
-
-  loadtags() {
-    return this.loadInto('tags1', 4);
-  }
-  loadtags1() {
-    return this.loadInto('tags2', 5);
-  }
-  loadtags2() {
-    return this.loadInto('tags3', 6);
-  }
-  loadtags3() {
-    return this.loadInto('tags4', 7);
-  }
-  loadtags4() {
-    return this.loadInto('tags5', 10);
-  }
-  loadtags5() {
-    return this.loadInto('tags6', 9);
+  /** Asks for a menu group's subcategories; the answer, whenever it comes, is kept whole. */
+  async loadtags(group: MenuGroup): Promise<void> {
+    this[group.tags] = await this.shell.services.api.postrequest('SubCategory', {
+      CatId: group.catId,
+    });
   }
 
   /** The groups are an accordion: opening one closes the others; tapping the open one closes it. */

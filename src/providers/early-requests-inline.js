@@ -69,9 +69,10 @@
       },
     );
   }
-  // In a worker the chain runs on a thread of its own, which the app's start-up cannot hold up.
-  // It reports in order: that INDIA was sent, then the slider's answer, then INDIA's; so the
-  // page holds INDIA's request before the app hears the slider's answer and would ask for it.
+  // In a worker the requests run on a thread of its own, which the app's start-up cannot hold up:
+  // the menu's, the slider, then INDIA after it. It reports in order: each answer as it comes,
+  // and that INDIA was sent before the slider's answer, so the page holds INDIA's request before
+  // the app hears the slider's answer and would ask for it.
   function inWorker(apiUrl, plan, request, afterSlider) {
     function report(name, answer) {
       answer.then(
@@ -87,6 +88,9 @@
       postMessage({ sent: 'india' });
       report('india', request(apiUrl, plan.india));
     }
+    plan.menu.forEach(function (body, index) {
+      report('menu' + index, request(apiUrl, body));
+    });
     var slider = request(apiUrl, plan.slider);
     slider.then(function (answer) {
       if (afterSlider(answer).india) sendIndia();
@@ -103,6 +107,11 @@
     );
     return settle;
   }
+  // The requests this page sends itself: where no worker runs them, or none could start.
+  function here() {
+    plan.menu.forEach(post);
+    follow(post(plan.slider));
+  }
   function inWorkerOrHere() {
     var source =
       '(' +
@@ -114,16 +123,23 @@
     try {
       worker = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));
     } catch {
-      follow(post(plan.slider));
+      here();
       return;
     }
-    var pending = { slider: awaited(plan.slider) };
+    var pending = {};
+    plan.menu.forEach(function (body, index) {
+      pending['menu' + index] = awaited(body);
+    });
+    pending.slider = awaited(plan.slider);
     var heard = false;
+    // Answers still to come: the menu's and the slider's, and INDIA's once it is sent.
+    var open = plan.menu.length + 1;
     worker.onmessage = function (event) {
       heard = true;
       var message = event.data;
       if (message.sent) {
         pending.india = awaited(plan.india);
+        open += 1;
         return;
       }
       var settle = pending[message.name];
@@ -132,25 +148,31 @@
       if (message.name === 'slider' && !message.failed) {
         fetchFirstPicture(afterSlider(message.answer).slides);
       }
-      if (message.name === 'india' || (message.name === 'slider' && !pending.india)) {
-        worker.terminate();
-      }
+      open -= 1;
+      if (open === 0) worker.terminate();
     };
-    // A worker that could not start (a policy that forbids it) leaves the chain to this page.
+    // A worker that could not start (a policy that forbids it) leaves the requests to this page.
     worker.onerror = function () {
       if (heard) return;
       worker.terminate();
+      plan.menu.forEach(function (body, index) {
+        var answer = request(apiUrl, body);
+        answer.then(pending['menu' + index].resolve, pending['menu' + index].reject);
+      });
       var slider = request(apiUrl, plan.slider);
       follow(slider);
       slider.then(pending.slider.resolve, pending.slider.reject);
     };
   }
   window[globalName] = sent;
-  plan.menu.forEach(post);
-  if (['', '#', '#/'].indexOf(location.hash) < 0) return;
+  // Any other address leaves the slider and INDIA to the app.
+  if (['', '#', '#/'].indexOf(location.hash) < 0) {
+    plan.menu.forEach(post);
+    return;
+  }
   // A page the offline worker controls keeps the chain here, where the offline worker answers it.
   var controlled = 'serviceWorker' in navigator && navigator.serviceWorker.controller;
-  if (controlled || typeof Worker === 'undefined') follow(post(plan.slider));
+  if (controlled || typeof Worker === 'undefined') here();
   else inWorkerOrHere();
   // eslint-disable-next-line no-undef -- replaced by the build with the arguments
 })(__ARGUMENTS__);

@@ -43,7 +43,11 @@ afterEach(() => {
 describe('the start-up requests sent with the page', () => {
   it('sends the menu, then the slider, and INDIA once the slider has answered', async () => {
     const sent = runScript('https://news.example/');
-    expect(sent.map((r) => r.body)).toEqual([...EarlyPlan.menu, EarlyPlan.slider]);
+    // The one place the start's order is written out: categories 4, 5, 6, 7, 10, 9.
+    expect(sent.map((r) => r.body)).toEqual([
+      ...[4, 5, 6, 7, 10, 9].map((CatId) => ({ SubCategory: 'SubCategory', CatId })),
+      { FeatureSlider: 'FeatureSlider' },
+    ]);
     expect(new Set(sent.map((r) => r.url))).toEqual(new Set([api]));
     sent[6].answer('[{"id":1}]');
     await settle();
@@ -175,6 +179,12 @@ describe('the slider and INDIA in a worker of their own', () => {
       expect(sent.map((r) => r.body).slice(7)).toEqual([EarlyPlan.india]);
       sent[7].answer('[]');
       expect(await india).toEqual({ ok: true, text: '[]' });
+      // The menu's answers come the same way, each to its own request.
+      const menu = EarlyPlan.menu.map((body) => claimEarly(api, body)!);
+      sent[3].answer('"Blank"');
+      sent[1].fail();
+      expect(await menu[3]).toEqual({ ok: true, text: '"Blank"' });
+      await expect(menu[1]).rejects.toThrow('Failed to fetch');
     },
   );
 

@@ -3,6 +3,7 @@
 // their answers in place of sending the same requests again. Only the Home start asks for the
 // slider and INDIA this way; any other address leaves them to the app. No identity is sent:
 // these answers are the same for every reader.
+import { MenuRequestOrder } from '../models/menu-groups.ts';
 import { ApiPath, bodyOf } from '../protocol/index.ts';
 import { siteRootOf } from '../settings.ts';
 
@@ -15,7 +16,7 @@ export interface EarlyAnswer {
 
 /** What the inline script sends: the side menu's six groups, the slider, then INDIA after it. */
 export const EarlyPlan = {
-  menu: [4, 5, 6, 7, 10, 9].map((CatId) => bodyOf('SubCategory', { CatId })),
+  menu: MenuRequestOrder.map((group) => bodyOf('SubCategory', { CatId: group.catId })),
   slider: bodyOf('FeatureSlider', {}),
   india: bodyOf('CategoryPost', { CatId: 1 }),
 };

@@ -30,9 +30,14 @@ function load() {
     );
 }
 
-/** The text of `html` (an inert parse runs nothing and fetches nothing). */
+let inert: Document | undefined;
+
+/** The text of `html`, parsed in a document of its own, made once: a document without a window
+ * runs nothing and fetches nothing. */
 function plainText(html: string): string {
-  return new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '';
+  inert ??= document.implementation.createHTMLDocument('');
+  inert.body.innerHTML = html;
+  return inert.body.textContent ?? '';
 }
 
 /** Safe markup of `html`; until the sanitiser is there, its text (escaped) instead. */

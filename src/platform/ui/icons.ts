@@ -1,66 +1,24 @@
 // The app's icon set, drawn on a 24 px grid. Outline icons are stroked; logos and marks are filled.
+// The icons the first screen draws are here; the others come with more-icons.ts at first use.
 
-interface IconShape {
+export interface IconShape {
   d: string;
   filled?: boolean;
 }
 
-export const icons = {
+/** The icons of the first screen (and the back control of any screen a link may open on). */
+export const firstIcons = {
   menu: { d: 'M4 6h16M4 12h16M4 18h16' },
   search: { d: 'M10.5 4a6.5 6.5 0 1 1 0 13a6.5 6.5 0 0 1 0-13zM20 20l-4.8-4.8' },
-  share: {
-    d: 'M18 8a3 3 0 1 0 0-6a3 3 0 0 0 0 6zM6 15a3 3 0 1 0 0-6a3 3 0 0 0 0 6zM18 22a3 3 0 1 0 0-6a3 3 0 0 0 0 6zM8.6 13.5l6.8 4M15.4 6.5l-6.8 4',
-  },
-  send: { d: 'M22 2L11 13M22 2l-7 20-4-9-9-4z' },
   home: { d: 'M3 10.5L12 3l9 7.5M5 9v11h5v-6h4v6h5V9' },
   videocam: {
     d: 'M5 6h8a2 2 0 0 1 2 2v8a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2V8a2 2 0 0 1 2-2zM15 10l6-3v10l-6-3',
   },
   bookmark: { d: 'M6 3h12v18l-6-5-6 5z' },
   person: { d: 'M12 12a4 4 0 1 0 0-8a4 4 0 0 0 0 8zM4 21a8 8 0 0 1 16 0' },
-  add: { d: 'M12 5v14M5 12h14' },
-  remove: { d: 'M5 12h14' },
-  star: {
-    d: 'M12 2.5l2.9 6.1 6.6.8-4.9 4.6 1.3 6.6L12 17.3l-5.9 3.3 1.3-6.6-4.9-4.6 6.6-.8z',
-    filled: true,
-  },
-  'star-outline': {
-    d: 'M12 2.5l2.9 6.1 6.6.8-4.9 4.6 1.3 6.6L12 17.3l-5.9 3.3 1.3-6.6-4.9-4.6 6.6-.8z',
-  },
-  power: { d: 'M12 3v9M6.3 6.3a8 8 0 1 0 11.4 0' },
   'arrow-back': { d: 'M20 12H4M10 6l-6 6 6 6' },
-  'logo-facebook': {
-    d: 'M13.5 22v-8h3l.5-4h-3.5V8c0-1 .4-1.7 1.8-1.7H17V2.8c-.4-.1-1.5-.2-2.7-.2-2.7 0-4.3 1.6-4.3 4.6V10H7v4h3v8z',
-    filled: true,
-  },
-  'logo-twitter': {
-    d: 'M22 5.9c-.7.3-1.5.5-2.3.6.8-.5 1.5-1.3 1.8-2.2-.8.5-1.7.8-2.6 1a4.1 4.1 0 0 0-7 3.7A11.6 11.6 0 0 1 3.4 4.7a4.1 4.1 0 0 0 1.3 5.5c-.7 0-1.3-.2-1.9-.5 0 2 1.4 3.7 3.3 4.1-.6.2-1.2.2-1.9.1.5 1.6 2 2.8 3.8 2.9A8.2 8.2 0 0 1 2 18.4a11.6 11.6 0 0 0 6.3 1.8c7.5 0 11.7-6.3 11.7-11.7v-.5c.8-.6 1.5-1.3 2-2.1z',
-    filled: true,
-  },
-  'logo-youtube': {
-    d: 'M21.6 7.2a2.5 2.5 0 0 0-1.8-1.8C18.2 5 12 5 12 5s-6.2 0-7.8.4a2.5 2.5 0 0 0-1.8 1.8C2 8.8 2 12 2 12s0 3.2.4 4.8a2.5 2.5 0 0 0 1.8 1.8c1.6.4 7.8.4 7.8.4s6.2 0 7.8-.4a2.5 2.5 0 0 0 1.8-1.8c.4-1.6.4-4.8.4-4.8s0-3.2-.4-4.8zM10 15V9l5.2 3z',
-    filled: true,
-  },
-  'logo-instagram': {
-    d: 'M7 2.5h10A4.5 4.5 0 0 1 21.5 7v10a4.5 4.5 0 0 1-4.5 4.5H7A4.5 4.5 0 0 1 2.5 17V7A4.5 4.5 0 0 1 7 2.5zM12 8a4 4 0 1 0 0 8a4 4 0 0 0 0-8zM17.5 6.5h.01',
-  },
-  trash: { d: 'M4 7h16M10 11v6M14 11v6M6 7l1 13h10l1-13M9 7V4h6v3' },
-  mail: {
-    d: 'M4 5h16a1 1 0 0 1 1 1v12a1 1 0 0 1-1 1H4a1 1 0 0 1-1-1V6a1 1 0 0 1 1-1zM3 7l9 6 9-6',
-  },
-  call: {
-    d: 'M21 16.5v3a1.8 1.8 0 0 1-2 1.8A17.8 17.8 0 0 1 2.7 5 1.8 1.8 0 0 1 4.5 3h3a1.5 1.5 0 0 1 1.5 1.2l.6 2.8a1.5 1.5 0 0 1-.4 1.4L7.6 10a14 14 0 0 0 6.4 6.4l1.6-1.6a1.5 1.5 0 0 1 1.4-.4l2.8.6a1.5 1.5 0 0 1 1.2 1.5z',
-  },
-  help: {
-    d: 'M12 3a9 9 0 1 0 0 18a9 9 0 0 0 0-18zM9.1 9a3 3 0 0 1 5.8 1c0 2-3 2.5-3 4M12 17.5h.01',
-  },
-  document: {
-    d: 'M14 3H6a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2V9zM14 3v6h6M8 13h8M8 17h8',
-  },
-  close: { d: 'M6 6l12 12M18 6L6 18' },
   pause: { d: 'M8 5v14M16 5v14' },
   play: { d: 'M8 5v14l11-7z', filled: true },
-  speaker: { d: 'M4 9h4l5-4v14l-5-4H4zM16.5 8.5a5 5 0 0 1 0 7M19 6a8.5 8.5 0 0 1 0 12' },
 } satisfies Record<string, IconShape>;
 
-export type IconName = keyof typeof icons;
+export type IconName = keyof typeof firstIcons | keyof typeof import('./more-icons').moreIcons;

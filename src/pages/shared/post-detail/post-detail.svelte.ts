@@ -5,7 +5,7 @@ import {
   type CommentRules,
 } from '../../../components/comment-thread/comment-thread.svelte';
 import { asList, type Id, type Post } from '../../../protocol/records';
-import type { Story, StoryRef } from '../../../models/story-lists';
+import { Story, type StoryRef } from '../../../models/story';
 import { messageOf, Messages } from '../../../protocol';
 import { IdentitySeen } from '../identity-seen';
 import { PostScreen } from '../post-screen';
@@ -58,7 +58,7 @@ export abstract class PostDetailPage extends PostScreen implements Screen {
     this.id5 = params.category_id;
     this.thread = new CommentThread(ctx, this.id4, comments);
     this.reader = new IdentitySeen(ctx.session);
-    this.story = ctx.stories.take(params.id);
+    this.story = Story.of(ctx.stories.take(params.id), params.id);
   }
 
   /** Sends the post request and fills the screen's own fields from its first element. */
@@ -112,7 +112,7 @@ export abstract class PostDetailPage extends PostScreen implements Screen {
   // In this screen's place, as a tap on the neighbour's card would open it, still in the list.
   private openStory(neighbour: StoryRef | undefined): void {
     if (!neighbour || !this.story) return;
-    this.ctx.stories.movedTo(this.story, neighbour.id);
+    this.ctx.stories.opened(this.story.posts, neighbour.id);
     const params = { id: neighbour.id, category_id: neighbour.category_id };
     this.ctx.nav.replace(neighbour.kind === 'video' ? 'VideoPage' : 'ArticlePage', params);
   }

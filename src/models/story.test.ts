@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Story } from './story';
 import { StoryLists } from './story-lists';
 
 const list = [
@@ -9,7 +10,7 @@ const list = [
   { id: 4, category_id: 4, post_type: 'post' },
 ];
 
-describe('StoryLists', () => {
+describe('the list a post was opened from', () => {
   it.each([
     ['the first', 1, undefined, 3],
     ['one in the middle, by its id as text', '3', 1, 4],
@@ -19,7 +20,7 @@ describe('StoryLists', () => {
     (_, id, prev, next) => {
       const stories = new StoryLists();
       stories.opened(list, id);
-      const story = stories.take(id);
+      const story = Story.of(stories.take(id), id);
       expect([story?.previous?.id, story?.next?.id]).toEqual([prev, next]);
     },
   );
@@ -28,8 +29,13 @@ describe('StoryLists', () => {
     const stories = new StoryLists();
     stories.opened(list, 1);
     expect(stories.take(3)).toBeUndefined();
-    expect(stories.take(1)?.next).toEqual({ id: 3, category_id: 5, kind: 'video' });
+    expect(Story.of(stories.take(1), 1)?.next).toEqual({ id: 3, category_id: 5, kind: 'video' });
     // Opened again later from an address, the post has no list.
     expect(stories.take(1)).toBeUndefined();
+  });
+
+  it('has no story for a post the list does not hold as one', () => {
+    expect(Story.of(list, 2)).toBeUndefined();
+    expect(Story.of(undefined, 1)).toBeUndefined();
   });
 });
