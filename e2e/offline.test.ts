@@ -16,6 +16,7 @@ import {
   trackApi,
   type Session,
 } from './support/app';
+import { NoCommentsText } from '../src/components/comment-thread/comment-thread.svelte';
 import { settle } from './support/checks';
 import { expect, test } from './support/fixtures';
 import {
@@ -169,6 +170,8 @@ async function readsOffline(
   await expect(home.getByText(NotSaved)).toBeVisible();
   await expect(home.getByRole('button', { name: 'Try again' })).toBeVisible();
   await settle(page, api);
+  // The failed comment read is no empty thread: the notice says it all.
+  await expect(page.getByRole('status').getByText(NoCommentsText)).toHaveCount(0);
   await noStackOfAlerts(page);
   await shot?.('offline-not-saved');
   await backButton(page).click();

@@ -5,6 +5,7 @@ import { copyKey } from '../../src/providers/read-copies';
 import { CopiesDatabase } from '../../src/platform/offline/copy-store';
 import { OfflineNoticeText } from '../../src/platform/offline/offline-notice.svelte';
 import { NotSavedText } from '../../src/pages/shared/post-detail/post-detail.svelte';
+import { NoCommentsText } from '../../src/components/comment-thread/comment-thread.svelte';
 import { ApiPath, indiaCards, pageErrors, trackApi } from '../support/app';
 import { tab, tabPanel } from '../support/screens';
 import { suiteSite } from '../support/shell-app';
@@ -88,6 +89,9 @@ test('with the site gone, the lists and the article read before open from copies
   await indiaCards(page).nth(1).getByRole('button').first().click();
   await expect(home.getByText(NotSavedText)).toBeVisible();
   await expect(home.getByRole('button', { name: 'Try again' })).toBeVisible();
+  await api.settled();
+  // The failed comment read is no empty thread: the notice says it all.
+  await expect(page.getByRole('status').getByText(NoCommentsText)).toHaveCount(0);
   await expect(alerts).toHaveCount(0);
   await shell.pressBack();
 
