@@ -7,7 +7,7 @@ import { launchLink, listenToShell } from './app/nav/shell-events';
 import { resolveScreen } from './app/screens';
 import { browserHistory } from './platform/browser-history';
 import { createServices } from './create-services';
-import { showKeptPictures } from './platform/offline/kept-pictures';
+import { keepShownPictures, showKeptPictures } from './platform/offline/kept-pictures';
 import { isNativeShell } from './platform/native-shell';
 import { afterFirstContent, holdUntilFirstContent } from './platform/first-content';
 import { loadSwiper } from './platform/ui/swiper-loader';
@@ -55,6 +55,12 @@ async function start(): Promise<void> {
         return undefined;
       }),
   );
+  // The lists' pictures a screen showed, kept for the reader when they are their own list's.
+  keepShownPictures((address, owner) => {
+    const userId = shell.services.session.userId();
+    if (owner === 'public') shell.offline.keepPicture(address);
+    else if (userId !== null) shell.offline.keepPicture(address, userId);
+  });
   mount(AppRootView, { target: document.getElementById('app')!, props: { app, shell } });
   void afterFirstContent()
     .then(() => import('./platform/offline/start-offline'))
