@@ -86,10 +86,14 @@ export async function closeAlert(page: Page): Promise<void> {
 export const drawn = (picture: ReturnType<Page['locator']>) =>
   picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
 
-/** A picture on the screen has been drawn from its kept copy, not from its address. */
+/** A picture on the screen has been drawn, and shows, from its kept copy, not from its address. */
 export const drawnFromCopy = (picture: ReturnType<Page['locator']>) =>
   picture.evaluate(
-    (img: HTMLImageElement) => img.src.startsWith('blob:') && img.complete && img.naturalWidth > 0,
+    (img: HTMLImageElement) =>
+      img.src.startsWith('blob:') &&
+      img.complete &&
+      img.naturalWidth > 0 &&
+      getComputedStyle(img).visibility === 'visible',
   );
 
 /** The picture of a list's card (not its play icon). */
