@@ -232,6 +232,49 @@ test('an article opened from its address, reloaded, then back to the feed', asyn
   await seen(page, indiaCard);
 });
 
+/** The picture of Home's second card, whose post was never opened, once the app has kept it. */
+async function keptCardPicture(): Promise<string> {
+  const css = '[role=tabpanel] li img[data-keep]';
+  await waitUntil(
+    page,
+    'a card to draw its picture',
+    (c) => document.querySelectorAll<HTMLImageElement>(c)[1]?.complete === true,
+    css,
+  );
+  const address = await page.evaluate(
+    (c) => document.querySelectorAll<HTMLImageElement>(c)[1].src,
+    css,
+  );
+  await waitUntil(
+    page,
+    'the card’s picture to be kept',
+    (kept) =>
+      new Promise<boolean>((resolve) => {
+        const opening = indexedDB.open('quorvane-offline');
+        opening.onerror = () => resolve(false);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          const all = db.transaction('pictures').objectStore('pictures').getAll();
+          all.onerror = () => resolve(false);
+          all.onsuccess = () => {
+            db.close();
+            resolve((all.result as Array<{ id: string }>).some(({ id }) => id === kept));
+          };
+        };
+      }),
+    address,
+  );
+  return address;
+}
+
+/** The page shows the picture of `address`, decoded, from its address or from its copy. */
+function drawn(address: string): boolean {
+  return [...document.querySelectorAll<HTMLImageElement>('img[data-keep]')].some(
+    (img) =>
+      (img.src === address || img.src.startsWith('blob:')) && img.complete && img.naturalWidth > 0,
+  );
+}
+
 test('with the back end gone, the app opens from its copies and says so', async () => {
   const own = await startServer();
   try {
@@ -261,11 +304,15 @@ test('with the back end gone, the app opens from its copies and says so', async 
         }),
       india,
     );
+    // Not in WebKit here: its tabs of their own are ephemeral sessions, whose IndexedDB holds
+    // no Blob.
+    const picture = engineName === 'webkit' ? undefined : await keptCardPicture();
     const first = (await indiaPosts(own))[0];
     await own.close();
     await page.reload();
     await seen(page, { css: '[role=tabpanel] li h3', name: first.title });
     await seen(page, { css: '[role=status]', name: 'Offline – showing saved copies' });
+    if (picture) await waitUntil(page, 'the card’s picture to be drawn', drawn, picture);
   } finally {
     await own.close();
     removeDataDir(own.dataDir);

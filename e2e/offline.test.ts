@@ -16,11 +16,14 @@ import {
   trackApi,
   type Session,
 } from './support/app';
+import { NoCommentsText } from '../src/components/comment-thread/comment-thread.svelte';
 import { settle } from './support/checks';
 import { expect, test } from './support/fixtures';
 import {
+  cardPicture,
   closeAlert,
   drawn,
+  drawnFromCopy,
   keptCopies,
   keyOf,
   phoneWithoutNetwork,
@@ -75,7 +78,8 @@ async function pictureAddresses(postId: number): Promise<string[]> {
 /**
  * Online, on a back end of the test's own: Home, the first INDIA article, the Bookmark tab
  * (signed in, with a WORLD article saved and never opened) and the Video tab; then waits until
- * the app has kept them.
+ * the app has kept them, the pictures the cards showed included (the reading list's for its
+ * reader only).
  */
 async function readOnline(page: Page, signedIn: boolean) {
   server = await startOwnServer();
@@ -95,6 +99,8 @@ async function readOnline(page: Page, signedIn: boolean) {
   await indiaCards(page).first().waitFor();
   await settle(page, api);
   const firstTitle = (await indiaCards(page).first().getByRole('heading').textContent())!;
+  // The second card's: its article is never opened, so only the card keeps its picture.
+  const cardPictures = [await cardPicture(indiaCards(page).nth(1)).getAttribute('src')];
   await indiaCards(page).first().getByRole('button').first().click();
   const home = tabPanel(page, 'Home');
   await expect(home.getByRole('heading', { level: 1 })).toHaveText(firstTitle);
@@ -102,9 +108,12 @@ async function readOnline(page: Page, signedIn: boolean) {
   const articleId = Number(/article\/(\d+)/.exec(articleAddress)![1]);
   await settle(page, api);
   await backButton(page).click();
+  const readerPictures: string[] = [];
   if (saved) {
     await tab(page, 'Bookmark').click();
     await expect(tabPanel(page, 'Bookmark').getByText(saved.title)).toBeVisible();
+    const row = tabPanel(page, 'Bookmark').getByRole('listitem').first();
+    readerPictures.push((await cardPicture(row).getAttribute('src'))!);
   }
   await tab(page, 'Video').click();
   await expect(tabPanel(page, 'Video').getByRole('listitem').first()).toBeVisible();
@@ -121,7 +130,12 @@ async function readOnline(page: Page, signedIn: boolean) {
       const kept = await keptCopies(page);
       return [...kept.answers, ...kept.pictures].map((copy) => copy.id);
     })
-    .toEqual(expect.arrayContaining([...wanted, ...pictures]));
+    .toEqual(expect.arrayContaining([...wanted, ...pictures, ...cardPictures]));
+  const ownersOf = async (address: string) =>
+    (await keptCopies(page)).pictures.filter((copy) => copy.id === address).map((c) => c.owner);
+  expect(await ownersOf(cardPictures[0]!)).toContain('public');
+  for (const address of readerPictures)
+    await expect.poll(() => ownersOf(address)).toEqual([`reader:${session!.userid}`]);
   return { firstTitle, articleAddress, saved, session };
 }
 
@@ -132,16 +146,22 @@ async function noStackOfAlerts(page: Page) {
   if (alerts === 1) await closeAlert(page);
 }
 
-/** With no network: what was read and saved opens, and what was not says so, once. */
+/**
+ * With no network: what was read and saved opens, and what was not says so, once. `copiesOnly`
+ * when the browser's cache is out of reach too (as a shell's may be): pictures come from copies.
+ */
 async function readsOffline(
   page: Page,
   read: Awaited<ReturnType<typeof readOnline>>,
+  copiesOnly: boolean,
   shot?: (name: string) => Promise<void>,
 ) {
   const api = trackApi(page);
   await page.reload();
   await expect(indiaCards(page).first().getByRole('heading')).toHaveText(read.firstTitle);
   await expect(page.getByRole('status').getByText(Notice)).toBeVisible();
+  const shown = copiesOnly ? drawnFromCopy : drawn;
+  await expect.poll(() => shown(cardPicture(indiaCards(page).nth(1)))).toBe(true);
   await settle(page, api);
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
   await shot?.('offline-home');
@@ -169,6 +189,8 @@ async function readsOffline(
   await expect(home.getByText(NotSaved)).toBeVisible();
   await expect(home.getByRole('button', { name: 'Try again' })).toBeVisible();
   await settle(page, api);
+  // The failed comment read is no empty thread: the notice says it all.
+  await expect(page.getByRole('status').getByText(NoCommentsText)).toHaveCount(0);
   await noStackOfAlerts(page);
   await shot?.('offline-not-saved');
   await backButton(page).click();
@@ -177,6 +199,7 @@ async function readsOffline(
     // The saved post, never opened, with its picture; the reading list says it is saved.
     await tab(page, 'Bookmark').click();
     const bookmark = tabPanel(page, 'Bookmark');
+    await expect.poll(() => shown(cardPicture(bookmark.getByRole('listitem').first()))).toBe(true);
     await bookmark.getByRole('button', { name: read.saved.title, exact: true }).click();
     await expect(bookmark.getByRole('heading', { level: 1 })).toHaveText(read.saved.title);
     await expect(bookmark.getByText('Added Reading List')).toBeVisible();
@@ -207,7 +230,7 @@ for (const signedIn of [false, true]) {
       (await page.evaluate(() => caches.keys())).every((name) => name.startsWith('workbox-')),
     ).toBe(true);
     await stopServer();
-    await readsOffline(page, read, signedIn ? shot : undefined);
+    await readsOffline(page, read, false, signedIn ? shot : undefined);
   });
 
   test.describe(() => {
@@ -218,7 +241,7 @@ for (const signedIn of [false, true]) {
     }) => {
       const read = await readOnline(page, signedIn);
       await phoneWithoutNetwork(page, server!.url);
-      await readsOffline(page, read);
+      await readsOffline(page, read, true);
     });
   });
 }
@@ -253,6 +276,51 @@ test.describe(() => {
     await settle(page, api);
     expect(detailsOfSaved).toEqual([]);
   });
+});
+
+test('a card’s picture is kept once the first list is drawn, from the browser’s cache: the site sends it once', async ({
+  page,
+}) => {
+  server = await startOwnServer();
+  // When the first INDIA card is drawn, on the page's clock.
+  await page.addInitScript(() => {
+    performance.setResourceTimingBufferSize(1000);
+    new MutationObserver((_changes, observer) => {
+      const cards = document.querySelectorAll('[role=tabpanel] li');
+      if (![...cards].some((card) => card.textContent?.includes('India'))) return;
+      (window as { firstCardAt?: number }).firstCardAt = performance.now();
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto(server.url);
+  const picture = (await cardPicture(indiaCards(page).nth(1)).getAttribute('src'))!;
+  await expect
+    .poll(async () => (await keptCopies(page)).pictures.map((copy) => copy.id))
+    .toContain(picture);
+  const { firstCardAt, loads } = await page.evaluate(() => ({
+    firstCardAt: (window as { firstCardAt?: number }).firstCardAt!,
+    loads: performance
+      .getEntriesByType('resource')
+      .map((entry) => entry as PerformanceResourceTiming)
+      .filter((entry) => entry.name.includes('/uploads/'))
+      .map(({ name, initiatorType, startTime, transferSize }) => ({
+        name,
+        initiatorType,
+        startTime,
+        fromSite: transferSize > 0,
+      })),
+  }));
+  expect(
+    loads
+      .filter((load) => load.name === picture)
+      .map(({ initiatorType, fromSite }) => ({ initiatorType, fromSite })),
+  ).toEqual([
+    { initiatorType: 'img', fromSite: true },
+    { initiatorType: 'fetch', fromSite: false },
+  ]);
+  const keeping = loads.filter((load) => load.initiatorType === 'fetch');
+  expect(keeping.length).toBeGreaterThan(0);
+  for (const load of keeping) expect(load.startTime).toBeGreaterThan(firstCardAt);
 });
 
 test('a write offline fails with the connection alert and is never sent later; logout erases the reader’s copies', async ({

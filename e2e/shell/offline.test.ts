@@ -5,7 +5,9 @@ import { copyKey } from '../../src/providers/read-copies';
 import { CopiesDatabase } from '../../src/platform/offline/copy-store';
 import { OfflineNoticeText } from '../../src/platform/offline/offline-notice.svelte';
 import { NotSavedText } from '../../src/pages/shared/post-detail/post-detail.svelte';
+import { NoCommentsText } from '../../src/components/comment-thread/comment-thread.svelte';
 import { ApiPath, indiaCards, pageErrors, trackApi } from '../support/app';
+import { cardPicture, drawnFromCopy, keptCopies } from '../support/offline';
 import { tab, tabPanel } from '../support/screens';
 import { suiteSite } from '../support/shell-app';
 import { expect, startInShell, test } from '../support/shell-fixtures';
@@ -66,6 +68,11 @@ test('with the site gone, the lists and the article read before open from copies
   await tab(page, 'Home').click();
   await api.settled();
   await expect.poll(() => notKept(page, reads)).toEqual([]);
+  // A card's picture, of a post never opened: only the card keeps it.
+  const picture = await cardPicture(indiaCards(page).nth(1)).getAttribute('src');
+  await expect
+    .poll(async () => (await keptCopies(page)).pictures.map((copy) => copy.id))
+    .toContain(picture);
 
   // Every request to the site fails from now on; the shell's own origin still serves the files.
   await context.route(`${suiteSite}**`, (route) => route.abort('internetdisconnected'));
@@ -75,6 +82,7 @@ test('with the site gone, the lists and the article read before open from copies
   await expect(indiaCards(page).first().getByRole('heading', { level: 3 })).toHaveText(title);
   await expect(page.getByRole('status').getByText(OfflineNoticeText)).toBeVisible();
   await expect(alerts).toHaveCount(0);
+  await expect.poll(() => drawnFromCopy(cardPicture(indiaCards(page).nth(1)))).toBe(true);
   await shot('shell-offline-home');
 
   await indiaCards(page).first().getByRole('button').first().click();
@@ -88,6 +96,9 @@ test('with the site gone, the lists and the article read before open from copies
   await indiaCards(page).nth(1).getByRole('button').first().click();
   await expect(home.getByText(NotSavedText)).toBeVisible();
   await expect(home.getByRole('button', { name: 'Try again' })).toBeVisible();
+  await api.settled();
+  // The failed comment read is no empty thread: the notice says it all.
+  await expect(page.getByRole('status').getByText(NoCommentsText)).toHaveCount(0);
   await expect(alerts).toHaveCount(0);
   await shell.pressBack();
 

@@ -18,6 +18,9 @@ export interface Kept {
 /** The copies the app keeps in IndexedDB: the reads' answers and the pictures, by owner. */
 export function keptCopies(page: Page): Promise<{ answers: Kept[]; pictures: Kept[] }> {
   return page.evaluate(async () => {
+    // Opening a database that is not there would make it, empty, before the app's own opening.
+    if (!(await indexedDB.databases()).some((known) => known.name === 'quorvane-offline'))
+      return { answers: [], pictures: [] };
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const opening = indexedDB.open('quorvane-offline');
       opening.onsuccess = () => resolve(opening.result);
@@ -82,3 +85,16 @@ export async function closeAlert(page: Page): Promise<void> {
 /** A picture on the screen has been drawn. */
 export const drawn = (picture: ReturnType<Page['locator']>) =>
   picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
+
+/** A picture on the screen has been drawn, and shows, from its kept copy, not from its address. */
+export const drawnFromCopy = (picture: ReturnType<Page['locator']>) =>
+  picture.evaluate(
+    (img: HTMLImageElement) =>
+      img.src.startsWith('blob:') &&
+      img.complete &&
+      img.naturalWidth > 0 &&
+      getComputedStyle(img).visibility === 'visible',
+  );
+
+/** The picture of a list's card (not its play icon). */
+export const cardPicture = (card: ReturnType<Page['locator']>) => card.locator('img[data-keep]');

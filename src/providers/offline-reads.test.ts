@@ -24,7 +24,7 @@ afterEach(() => {
 });
 
 /** The client over a real (in-memory) IndexedDB, with a back end the test scripts by body. */
-async function client(network: Network) {
+async function client(network: Network, idle = async () => {}) {
   const store = await CopyStore.open(`copies-${Math.random()}`);
   stores.push(store);
   const world = {
@@ -64,7 +64,7 @@ async function client(network: Network) {
   });
   const offline = new OfflineReads({
     copies: async () => copies,
-    idle: async () => {},
+    idle,
     notice: { answered: (fromCopy) => void world.notice.push(fromCopy) },
     networkWaitMs: 4000,
     log: { debug: () => {} },
@@ -84,7 +84,7 @@ async function client(network: Network) {
       if (found === undefined) throw new Error('not kept yet');
       return found;
     });
-  return { world, api, session, persistent, signIn, kept, copies };
+  return { world, api, session, persistent, signIn, kept, copies, offline };
 }
 
 const India = { CategoryPost: 'CategoryPost', CatId: 1 };
@@ -162,6 +162,33 @@ describe('reads kept for offline reading', () => {
       ['Email', 'Password'],
       ['CategoryPost', 'CatId'],
     ]);
+  });
+});
+
+describe('pictures a screen showed', () => {
+  it('are kept once the first screen is done, each once, the public’s or the reader’s own', async () => {
+    let firstScreenDone = () => {};
+    const idle = new Promise<void>((resolve) => (firstScreenDone = resolve));
+    const { world, offline, copies, signIn } = await client(
+      () => [],
+      () => idle,
+    );
+    signIn('5');
+    const [card, saved, missing] = ['card.png', 'saved.png', 'gone.svg'].map((p) => Site + p);
+    offline.keepPicture(card);
+    offline.keepPicture(saved, '5');
+    offline.keepPicture(missing);
+    offline.keepPicture(card);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(world.pictureFetches).toEqual([]);
+    firstScreenDone();
+    await vi.waitFor(() => expect(world.pictureFetches).toEqual([card, saved, missing]));
+    await vi.waitFor(async () => expect(await copies.picture(card, null)).toBeInstanceOf(Blob));
+    await vi.waitFor(async () => expect(await copies.picture(saved, '5')).toBeInstanceOf(Blob));
+    // The reader's own stays private; a picture that did not come is not kept.
+    expect(await copies.picture(saved, null)).toBeUndefined();
+    expect(await copies.picture(saved, '6')).toBeUndefined();
+    expect(await copies.picture(missing, null)).toBeUndefined();
   });
 });
 

@@ -28,6 +28,8 @@ export class OfflineReads {
   /** The last read found no network (it failed or did not answer in time). */
   offline = false;
   private opened: Promise<ReadCopies> | undefined;
+  private pictures: Promise<void> = Promise.resolve();
+  private readonly picturesAsked = new Set<string>();
 
   constructor(private readonly options: OfflineReadsOptions) {}
 
@@ -57,6 +59,21 @@ export class OfflineReads {
     });
     this.options.notice.answered(true);
     return { from: 'copy', text: copy };
+  }
+
+  /**
+   * Keeps a picture a screen showed (the reader's own when `userId` is given), once keeping no
+   * longer competes with the first screen, one after another; each only once while the app runs.
+   */
+  keepPicture(address: string, userId?: string): void {
+    const key = `${userId ?? ''}\n${address}`;
+    if (this.picturesAsked.has(key)) return;
+    this.picturesAsked.add(key);
+    this.pictures = this.pictures
+      .then(() => this.options.idle())
+      .then(() => this.copies())
+      .then((copies) => copies.keepShownPicture(address, userId))
+      .catch((error: unknown) => this.options.log.debug('offline copies', error));
   }
 
   /** Erases every reader's copies, as at logout; public ones stay. A failure is only logged. */

@@ -208,15 +208,24 @@ export class ReadCopies {
     return answered.text;
   }
 
+  /** Keeps a picture a screen showed: the reader's own when `userId` is given, else the public's. */
+  keepShownPicture(address: string, userId?: string): Promise<void> {
+    return this.keepPicture(address, userId === undefined ? PublicOwner : readerOwner(userId));
+  }
+
   private async keepPictures(kind: string | undefined, answer: unknown, owner: string) {
-    const { store, siteRoot, fetchPicture } = this.services;
-    for (const address of answerPictures(kind, answer, siteRoot)) {
-      if (await store.get('pictures', owner, address, this.now())) continue;
-      if (!this.mayWrite(owner)) return;
-      const picture = await fetchPicture(address).catch(() => undefined);
-      if (picture && this.mayWrite(owner))
-        await store.put('pictures', owner, address, picture, this.now());
-    }
+    for (const address of answerPictures(kind, answer, this.services.siteRoot))
+      await this.keepPicture(address, owner);
+  }
+
+  /** A picture is fetched only while none is kept, so one that failed is tried again next time. */
+  private async keepPicture(address: string, owner: string): Promise<void> {
+    const { store, fetchPicture } = this.services;
+    if (await store.get('pictures', owner, address, this.now())) return;
+    if (!this.mayWrite(owner)) return;
+    const picture = await fetchPicture(address).catch(() => undefined);
+    if (picture && this.mayWrite(owner))
+      await store.put('pictures', owner, address, picture, this.now());
   }
 }
 

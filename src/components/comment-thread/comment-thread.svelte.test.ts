@@ -55,6 +55,13 @@ describe.each([
   });
 });
 
+it('a failed read is no empty answer, whatever the screen counts as one: nothing listed, no toast', async () => {
+  const { ctx, thread: t } = thread({ ...ArticleComments, isEmptyAnswer: () => true });
+  void t.loadcomments();
+  await ctx.backend.fail();
+  expect([t.comments, ctx.toasts]).toEqual([[], []]);
+});
+
 describe('postcomments', () => {
   const signedIn = { userid: '7', token: 'tok-1' };
 

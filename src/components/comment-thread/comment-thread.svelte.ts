@@ -50,18 +50,18 @@ export class CommentThread {
 
   async loadcomments(): Promise<void> {
     const overlay = this.ctx.loading.present('Loading News!!', 2000);
-    const answer = await this.readComments();
-    if (this.rules.isEmptyAnswer(answer)) this.ctx.toast.show(NoCommentsText, { duration: 3000 });
+    const outcome = await this.readComments();
+    // Only the back end can say there are none: a failed read has its alert, or the screen's
+    // notice that the post is not kept offline, and its empty fallback lists nothing.
+    if (outcome.ok && this.rules.isEmptyAnswer(outcome.answer))
+      this.ctx.toast.show(NoCommentsText, { duration: 3000 });
     overlay.dismiss();
   }
 
-  private async readComments(): Promise<Reply<'CommentDisplay'>> {
-    const answer = await this.ctx.api.postrequest(
-      'CommentDisplay',
-      this.rules.displayMembers(this.id4),
-    );
-    this.comments = answer;
-    return answer;
+  private async readComments() {
+    const outcome = await this.ctx.api.send('CommentDisplay', this.rules.displayMembers(this.id4));
+    this.comments = outcome.answer;
+    return outcome;
   }
 
   /**

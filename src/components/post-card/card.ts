@@ -1,5 +1,7 @@
 // What a card shows of a record: read straight from the answer, never converted on the way in.
+import { createContext } from 'svelte';
 import { SiteBaseUrl } from '../../settings';
+import type { PictureOwner } from '../../platform/offline/kept-pictures';
 import type { Post } from '../../protocol/records';
 import type { CardVariant } from './variants';
 
@@ -71,4 +73,15 @@ export interface CardProps {
   onVideo: OpenPost;
   /** The first pictures of a screen load at once; the rest wait until they are near the view. */
   eager?: boolean;
+}
+
+/**
+ * Whose the pictures of the cards below are, when kept for offline reading: set by a list that
+ * is the reader's own; every other list's are the public's.
+ */
+export const [pictureOwner, setPictureOwner, hasPictureOwner] = createContext<PictureOwner>();
+
+/** Only the site's own pictures are kept: another site's are theirs to keep. */
+export function keptAs(address: string, owner: PictureOwner): PictureOwner | undefined {
+  return address.startsWith(SiteBaseUrl) ? owner : undefined;
 }

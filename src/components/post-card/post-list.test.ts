@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, render, screen } from '@testing-library/svelte';
+import { cleanup, fireEvent, render, screen } from '@testing-library/svelte';
 import { createRawSnippet } from 'svelte';
 import PostList from './PostList.svelte';
 import { R1, T6 } from './variants';
 import type { Post } from '../../protocol/records';
+import { SiteBaseUrl } from '../../settings';
 
 afterEach(cleanup);
 
@@ -12,7 +13,13 @@ const posts = (count: number) =>
   Array.from({ length: count }, (_, i) => ({ id: i, post_type: 'post', title: `Story ${i}` }));
 
 function renderList(
-  props: Partial<{ posts: unknown; limit: number; rowEnd: unknown; progressOf: unknown }>,
+  props: Partial<{
+    posts: unknown;
+    limit: number;
+    rowEnd: unknown;
+    progressOf: unknown;
+    picturesOwner: string;
+  }>,
 ) {
   return render(PostList, {
     props: { posts: [], variant: T6, limit: 25, onArticle: vi.fn(), onVideo: vi.fn(), ...props },
@@ -89,5 +96,36 @@ describe('PostList', () => {
     const loading = () =>
       [...container.querySelectorAll('img')].map((i) => i.getAttribute('loading'));
     await vi.waitFor(() => expect(loading()).toEqual(['eager', 'eager', 'lazy', 'lazy']));
+  });
+
+  it.each([
+    ['a public list', undefined, 'public'],
+    ['the reader’s own list', 'reader', 'reader'],
+  ])(
+    'marks the site’s pictures of %s to keep, as its owner’s, never another site’s',
+    (_c, owner, kept) => {
+      const site = { id: 1, post_type: 'post', image_slider: 'p1.jpg' };
+      const elsewhere = { id: 2, post_type: 'video', image_url: 'https://videos.test/2.jpg' };
+      const { container } = renderList({ posts: [site, elsewhere], picturesOwner: owner });
+      const marks = [...container.querySelectorAll('img')].map((img) => [
+        img.getAttribute('src'),
+        img.getAttribute('data-keep'),
+      ]);
+      expect(marks).toEqual([
+        [`${SiteBaseUrl}p1.jpg`, kept],
+        [elsewhere.image_url, null],
+        ['./assets/imgs/icon1.png', null],
+      ]);
+    },
+  );
+
+  it('leaves the card’s plain ground for a picture that failed, until a copy loads in its place', async () => {
+    const { container } = renderList({ posts: posts(1) });
+    const picture = container.querySelector('img')!;
+    // The style that hides it is the component's own; the browser tests see it drawn.
+    await fireEvent.error(picture);
+    expect(picture.classList.contains('failed')).toBe(true);
+    await fireEvent.load(picture);
+    expect(picture.classList.contains('failed')).toBe(false);
   });
 });
