@@ -304,15 +304,13 @@ test('with the back end gone, the app opens from its copies and says so', async 
         }),
       india,
     );
-    // Not in WebKit here: its tabs of their own are ephemeral sessions, whose IndexedDB holds
-    // no Blob.
-    const picture = engineName === 'webkit' ? undefined : await keptCardPicture();
+    const picture = await keptCardPicture();
     const first = (await indiaPosts(own))[0];
     await own.close();
     await page.reload();
     await seen(page, { css: '[role=tabpanel] li h3', name: first.title });
     await seen(page, { css: '[role=status]', name: 'Offline – showing saved copies' });
-    if (picture) await waitUntil(page, 'the card’s picture to be drawn', drawn, picture);
+    await waitUntil(page, 'the card’s picture to be drawn', drawn, picture);
   } finally {
     await own.close();
     removeDataDir(own.dataDir);

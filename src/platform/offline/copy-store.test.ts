@@ -1,4 +1,5 @@
 import 'fake-indexeddb/auto';
+import { openDB } from 'idb';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CopyStore, eraseReaders, PublicOwner, readerOwner, type Bounds } from './copy-store';
 
@@ -47,7 +48,7 @@ describe('the copy store', () => {
     expect(await store.get('answers', PublicOwner, 'd', 4)).toBeUndefined();
   });
 
-  it('keeps pictures as blobs, bounded by their bytes', async () => {
+  it('gives pictures back as the blobs they were, bounded by their bytes', async () => {
     const store = await storeWith();
     await store.put(
       'pictures',
@@ -61,6 +62,27 @@ describe('the copy store', () => {
     expect(await store.put('pictures', PublicOwner, 'big.png', new Blob(['x'.repeat(11)]))).toBe(
       false,
     );
+  });
+
+  it('opens a store of the first version without its pictures, kept then as Blobs', async () => {
+    const name = `copies-${Math.random()}`;
+    const first = await openDB(name, 1, {
+      upgrade(db) {
+        for (const shelf of ['answers', 'pictures'])
+          db.createObjectStore(shelf, { keyPath: ['owner', 'id'] }).createIndex('byAge', [
+            'owner',
+            'savedAt',
+          ]);
+      },
+    });
+    const kept = (value: unknown) => ({ owner: PublicOwner, id: 'k', value, savedAt: 0 });
+    await first.put('answers', kept('[]'));
+    await first.put('pictures', kept(new Blob(['png'], { type: 'image/png' })));
+    first.close();
+    const store = await CopyStore.open(name);
+    open.push(store);
+    expect((await store.get('answers', PublicOwner, 'k', 0))?.value).toBe('[]');
+    expect(await store.get('pictures', PublicOwner, 'k', 0)).toBeUndefined();
   });
 
   it('erases every reader but the one kept, or every reader at logout; public copies stay', async () => {

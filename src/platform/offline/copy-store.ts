@@ -1,7 +1,8 @@
 // The offline copies, in IndexedDB: every shell has it (browsers and both phone web views), so
 // the same copies serve wherever the app runs. Two shelves, the API's answers (text) and
-// pictures (blobs), each bounded per owner in count, in size and in age; an owner is the public
-// or one reader.
+// pictures, each bounded per owner in count, in size and in age; an owner is the public or one
+// reader. A picture is kept as its bytes and type, not as a Blob: WebKit's IndexedDB refuses
+// Blobs in a session that keeps nothing on disk.
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 
 export type ShelfName = 'answers' | 'pictures';
@@ -26,12 +27,32 @@ interface Kept<V> {
   savedAt: number;
 }
 
-interface Schema extends DBSchema {
-  answers: { key: [string, string]; value: Kept<string>; indexes: { byAge: [string, number] } };
-  pictures: { key: [string, string]; value: Kept<Blob>; indexes: { byAge: [string, number] } };
+interface StoredPicture {
+  bytes: ArrayBuffer;
+  type: string;
 }
 
-type ValueOf<S extends ShelfName> = Schema[S]['value']['value'];
+interface Schema extends DBSchema {
+  answers: { key: [string, string]; value: Kept<string>; indexes: { byAge: [string, number] } };
+  pictures: {
+    key: [string, string];
+    value: Kept<StoredPicture>;
+    indexes: { byAge: [string, number] };
+  };
+}
+
+/** What each shelf is given and gives back. */
+interface Values {
+  answers: string;
+  pictures: Blob;
+}
+type ValueOf<S extends ShelfName> = Values[S];
+
+const stored = async (value: string | Blob): Promise<string | StoredPicture> =>
+  typeof value === 'string' ? value : { bytes: await value.arrayBuffer(), type: value.type };
+
+const given = (value: string | StoredPicture): string | Blob =>
+  typeof value === 'string' ? value : new Blob([value.bytes], { type: value.type });
 
 export const CopiesDatabase = 'quorvane-offline';
 
@@ -42,8 +63,11 @@ export class CopyStore {
   ) {}
 
   static async open(name = CopiesDatabase, bounds = ShelfBounds): Promise<CopyStore> {
-    const db = await openDB<Schema>(name, 1, {
-      upgrade(db) {
+    const db = await openDB<Schema>(name, 2, {
+      upgrade(db, oldVersion, _newVersion, tx) {
+        // Version 1 kept pictures as Blobs; they are fetched again rather than read both ways.
+        if (oldVersion === 1) void tx.objectStore('pictures').clear();
+        if (oldVersion >= 1) return;
         for (const shelf of ['answers', 'pictures'] as const) {
           const store = db.createObjectStore(shelf, { keyPath: ['owner', 'id'] });
           store.createIndex('byAge', ['owner', 'savedAt']);
@@ -62,11 +86,13 @@ export class CopyStore {
     now = Date.now(),
   ): Promise<boolean> {
     const bounds = this.bounds[shelf];
-    const size = typeof value === 'string' ? value.length : (value as Blob).size;
+    const size = typeof value === 'string' ? value.length : value.size;
     if (size > bounds.maxSize) return false;
+    // Read before the transaction opens: it would end while another kind of wait is under way.
+    const kept = { owner, id, value: await stored(value), savedAt: now };
     const tx = this.db.transaction(shelf, 'readwrite');
     const store = tx.objectStore(shelf);
-    await store.put({ owner, id, value, savedAt: now } as Schema[S]['value']);
+    await store.put(kept as Schema[S]['value']);
     const ofOwner = IDBKeyRange.bound([owner, -Infinity], [owner, Infinity]);
     let over = (await store.index('byAge').count(ofOwner)) - bounds.maxEntries;
     let cursor = over > 0 ? await store.index('byAge').openCursor(ofOwner) : null;
@@ -92,7 +118,7 @@ export class CopyStore {
       await this.db.delete(shelf, [owner, id]);
       return undefined;
     }
-    return { value: kept.value as ValueOf<S>, savedAt: kept.savedAt };
+    return { value: given(kept.value) as ValueOf<S>, savedAt: kept.savedAt };
   }
 
   /** Erases, on both shelves, every copy of the owners `erase` picks. */
