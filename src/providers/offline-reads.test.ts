@@ -398,6 +398,19 @@ describe('logout', () => {
     expect(world.pictureFetches).toEqual([]);
   });
 
+  it('keeps a reader’s shown picture again after a logout erased it', async () => {
+    const { api, offline, signIn, copies } = await client(() => []);
+    const saved = `${Site}saved.png`;
+    signIn('5');
+    offline.keepPicture(saved, '5');
+    await vi.waitFor(async () => expect(await copies.picture(saved, '5')).toBeInstanceOf(Blob));
+    await api.logout();
+    expect(await copies.picture(saved, '5')).toBeUndefined();
+    signIn('5');
+    offline.keepPicture(saved, '5');
+    await vi.waitFor(async () => expect(await copies.picture(saved, '5')).toBeInstanceOf(Blob));
+  });
+
   it('erases this phone’s copies even when the back end cannot be reached', async () => {
     const { world, api, session, signIn, kept, copies } = await client(() => [{ id: 3 }]);
     signIn('5');

@@ -63,7 +63,7 @@ export class OfflineReads {
 
   /**
    * Keeps a picture a screen showed (the reader's own when `userId` is given), once keeping no
-   * longer competes with the first screen, one after another; each only once while the app runs.
+   * longer competes with the first screen, one after another; each only once until an erase.
    */
   keepPicture(address: string, userId?: string): void {
     const key = `${userId ?? ''}\n${address}`;
@@ -78,6 +78,8 @@ export class OfflineReads {
 
   /** Erases every reader's copies, as at logout; public ones stay. A failure is only logged. */
   eraseReaderCopies(): Promise<void> {
+    // The pictures erased may be shown, and so kept, again while the app runs.
+    this.picturesAsked.clear();
     return this.copies()
       .then((copies) => copies.eraseReaders())
       .catch((error: unknown) => this.options.log.debug('offline copies', error));
