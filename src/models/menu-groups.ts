@@ -24,7 +24,10 @@ export const MenuGroups: readonly MenuGroup[] = [
   { label: 'AUTO', catId: 10, tags: 'tags5', shown: 'shownGroup5' },
 ];
 
-/** The groups in the order the start asks for their subcategories. */
+/**
+ * The groups in the order the start asks for their subcategories. Compared by code unit, not
+ * `localeCompare`: the first collation starts the browser's locale data, a long task on a phone.
+ */
 export const MenuRequestOrder: readonly MenuGroup[] = [...MenuGroups].sort((a, b) =>
-  a.tags.localeCompare(b.tags),
+  a.tags < b.tags ? -1 : a.tags > b.tags ? 1 : 0,
 );
