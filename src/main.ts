@@ -6,7 +6,7 @@ import { HistorySync } from './app/nav/history-sync';
 import { resolveScreen } from './app/screens';
 import { browserHistory } from './platform/browser-history';
 import { createServices } from './create-services';
-import { keepShownPictures, showKeptPictures } from './platform/offline/kept-pictures';
+import { showKeptPictures } from './platform/offline/kept-pictures';
 import { isNativeShell } from './platform/native-shell';
 import { afterFirstContent, holdUntilFirstContent } from './platform/first-content';
 import { loadSwiper } from './platform/ui/swiper-loader';
@@ -62,11 +62,15 @@ async function start(): Promise<void> {
       }),
   );
   // The lists' pictures a screen showed, kept for the reader when they are their own list's.
-  keepShownPictures((address, owner) => {
-    const userId = shell.services.session.userId();
-    if (owner === 'public') shell.offline.keepPicture(address);
-    else if (userId !== null) shell.offline.keepPicture(address, userId);
-  });
+  void afterFirstContent()
+    .then(() => import('./platform/offline/keep-shown-pictures'))
+    .then(({ keepShownPictures }) =>
+      keepShownPictures((address, owner) => {
+        const userId = shell.services.session.userId();
+        if (owner === 'public') shell.offline.keepPicture(address);
+        else if (userId !== null) shell.offline.keepPicture(address, userId);
+      }),
+    );
   // The requests are out; the page gets a turn (the worker's answers, a paint) before the view is
   // built, so the start is a few short tasks rather than one long one.
   await new Promise((resolve) => setTimeout(resolve));

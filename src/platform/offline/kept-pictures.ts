@@ -44,33 +44,3 @@ export function showKeptPictures(
     true,
   );
 }
-
-// Keeping waits for a quiet moment: it never competes with what the reader is waiting for.
-const whenIdle = (run: () => void): void => {
-  if ('requestIdleCallback' in globalThis) requestIdleCallback(run, { timeout: 2000 });
-  else setTimeout(run, 200);
-};
-
-/**
- * From now on, each marked picture that has loaded from its address is handed to `keep` when the
- * page is idle: only what a screen drew near the reader's view, never whole lists.
- */
-export function keepShownPictures(
-  keep: (address: string, owner: PictureOwner) => void,
-  target: Pick<Document, 'addEventListener'> = document,
-): void {
-  // Loads do not bubble either.
-  target.addEventListener(
-    'load',
-    (event) => {
-      const picture = event.target;
-      if (!(picture instanceof HTMLImageElement) || fromCopy(picture)) return;
-      // Marked by the cards with their `PictureOwner`.
-      const owner = picture.dataset.keep;
-      if (owner !== 'public' && owner !== 'reader') return;
-      const address = picture.src;
-      whenIdle(() => keep(address, owner));
-    },
-    true,
-  );
-}
