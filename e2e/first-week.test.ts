@@ -272,15 +272,9 @@ test('the article’s date line says what its card says', async ({ page }) => {
 });
 
 test.describe('the featured slider', () => {
-  const running = (page: Page) =>
-    page
-      .getByRole('region', { name: 'Featured posts' })
-      .locator('.swiper')
-      .evaluate(
-        (frame) =>
-          (frame as HTMLElement & { swiper: { autoplay: { running: boolean } } }).swiper.autoplay
-            .running,
-      );
+  const running = async (page: Page) =>
+    (await page.getByRole('region', { name: 'Featured posts' }).getAttribute('data-autoplay')) ===
+    'running';
 
   test('carries a pause control that holds it until the reader plays it again', async ({
     page,
@@ -296,7 +290,7 @@ test.describe('the featured slider', () => {
     await tab(page, 'Home').focus();
     await page.mouse.move(5, 800);
     expect(await running(page)).toBe(false);
-    const shown = slider.locator('.swiper-slide:not([inert])');
+    const shown = slider.locator('[aria-roledescription="slide"]:not([inert])');
     const still = await shown.getAttribute('aria-label');
     await slider.getByRole('button', { name: 'Play slides' }).click();
     await page.mouse.move(5, 800);
@@ -311,7 +305,8 @@ test.describe('the featured slider', () => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await page.goto('./');
     const slider = page.getByRole('region', { name: 'Featured posts' });
-    await expect(slider.locator('.swiper')).toHaveClass(/swiper-initialized/);
+    // Built, and still.
+    await expect(slider).toHaveAttribute('data-autoplay', 'stopped');
     expect(await running(page)).toBe(false);
     await expect(slider.getByRole('button', { name: /slides$/ })).toHaveCount(0);
   });
