@@ -33,7 +33,11 @@ describe('Slides', () => {
     });
   });
 
-  async function renderSlider(moves = { autoplay: 1000, speed: 1000 }) {
+  /** `rendered` sees the slides before the carousel can move them. */
+  async function renderSlider(
+    moves = { autoplay: 1000, speed: 1000 },
+    rendered?: (region: HTMLElement) => void,
+  ) {
     const { container } = render(Slides, {
       items: ['a', 'b', 'c'],
       ...moves,
@@ -41,8 +45,9 @@ describe('Slides', () => {
       slide,
       label: 'Featured posts',
     });
-    await loadCarousel();
     const region = container.querySelector<HTMLElement>('[aria-roledescription="carousel"]')!;
+    rendered?.(region);
+    await loadCarousel();
     await vi.waitFor(() => expect(region.dataset.autoplay).toBe('running'));
     await tick();
     return region;
@@ -55,16 +60,20 @@ describe('Slides', () => {
     );
 
   it('keeps only the slide on screen reachable, also after the slider moves and wraps', async () => {
-    const region = await renderSlider({ autoplay: 20, speed: 20 });
-    const seen = [reachable(region)];
-    // Every change of the reachable slide, however fast the autoplay runs.
-    const watch = new MutationObserver(() => {
-      const now = reachable(region);
-      if (now.length === 1 && now[0] !== seen.at(-1)?.[0]) seen.push(now);
+    let watch: MutationObserver | undefined;
+    const seen: string[][] = [];
+    // Every change of the reachable slide from the start, however fast the autoplay runs.
+    await renderSlider({ autoplay: 20, speed: 20 }, (region) => {
+      const note = () => {
+        const now = reachable(region);
+        if (now.length === 1 && now[0] !== seen.at(-1)?.[0]) seen.push(now);
+      };
+      note();
+      watch = new MutationObserver(note);
+      watch.observe(region, { subtree: true, attributeFilter: ['inert'] });
     });
-    watch.observe(region, { subtree: true, attributeFilter: ['inert'] });
     await vi.waitFor(() => expect(seen.length).toBeGreaterThanOrEqual(4));
-    watch.disconnect();
+    watch?.disconnect();
     expect(seen.slice(0, 4)).toEqual([['a'], ['b'], ['c'], ['a']]);
   });
 
