@@ -272,15 +272,9 @@ test('the article’s date line says what its card says', async ({ page }) => {
 });
 
 test.describe('the featured slider', () => {
-  const running = (page: Page) =>
-    page
-      .getByRole('region', { name: 'Featured posts' })
-      .locator('.swiper')
-      .evaluate(
-        (frame) =>
-          (frame as HTMLElement & { swiper: { autoplay: { running: boolean } } }).swiper.autoplay
-            .running,
-      );
+  const running = async (page: Page) =>
+    (await page.getByRole('region', { name: 'Featured posts' }).getAttribute('data-autoplay')) ===
+    'running';
 
   test('carries a pause control that holds it until the reader plays it again', async ({
     page,
@@ -296,7 +290,7 @@ test.describe('the featured slider', () => {
     await tab(page, 'Home').focus();
     await page.mouse.move(5, 800);
     expect(await running(page)).toBe(false);
-    const shown = slider.locator('.swiper-slide:not([inert])');
+    const shown = slider.locator('[aria-roledescription="slide"]:not([inert])');
     const still = await shown.getAttribute('aria-label');
     await slider.getByRole('button', { name: 'Play slides' }).click();
     await page.mouse.move(5, 800);
@@ -305,15 +299,54 @@ test.describe('the featured slider', () => {
     await expect(shown).not.toHaveAttribute('aria-label', still!);
   });
 
-  test('stays still, with no pause control, for a reader who asked for reduced motion', async ({
-    page,
-  }) => {
-    await page.emulateMedia({ reducedMotion: 'reduce' });
-    await page.goto('./');
-    const slider = page.getByRole('region', { name: 'Featured posts' });
-    await expect(slider.locator('.swiper')).toHaveClass(/swiper-initialized/);
-    expect(await running(page)).toBe(false);
-    await expect(slider.getByRole('button', { name: /slides$/ })).toHaveCount(0);
+  test.describe('for a reader who asked for reduced motion', () => {
+    test.beforeEach(async ({ page }) => {
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      await page.goto('./');
+      // Built, and still.
+      await expect(page.getByRole('region', { name: 'Featured posts' })).toHaveAttribute(
+        'data-autoplay',
+        'stopped',
+      );
+    });
+
+    test('stays still, with no pause control', async ({ page }) => {
+      const slider = page.getByRole('region', { name: 'Featured posts' });
+      expect(await running(page)).toBe(false);
+      await expect(slider.getByRole('button', { name: /slides$/ })).toHaveCount(0);
+    });
+
+    test('moves on by one under a finger swiped across, landing at once', async ({ page }) => {
+      const slider = page.getByRole('region', { name: 'Featured posts' });
+      const box = (await slider.boundingBox())!;
+      const y = box.y + box.height / 2;
+      const touch = await page.context().newCDPSession(page);
+      const finger = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+        touch.send('Input.dispatchTouchEvent', {
+          type,
+          touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+        });
+      await finger('touchStart', 300);
+      for (let x = 280; x >= 100; x -= 20) await finger('touchMove', x);
+      await finger('touchEnd', 100);
+      // Two frames on, the next slide already fills the frame: no glide.
+      const offset = await slider.evaluate(
+        (region) =>
+          new Promise<number>((resolve) =>
+            requestAnimationFrame(() =>
+              requestAnimationFrame(() => {
+                const shown = region.querySelector('[aria-roledescription="slide"]:not([inert])')!;
+                resolve(shown.getBoundingClientRect().left - region.getBoundingClientRect().left);
+              }),
+            ),
+          ),
+      );
+      expect(offset).toBe(0);
+      await expect(slider.locator('[aria-roledescription="slide"]:not([inert])')).toHaveAttribute(
+        'aria-label',
+        '2 of 5',
+      );
+    });
   });
 });
 

@@ -9,7 +9,7 @@ import { createServices } from './create-services';
 import { showKeptPictures } from './platform/offline/kept-pictures';
 import { isNativeShell } from './platform/native-shell';
 import { afterFirstContent, holdUntilFirstContent } from './platform/first-content';
-import { loadSwiper } from './platform/ui/swiper-loader';
+import { loadCarousel } from './platform/ui/carousel-loader';
 
 // At the latest this long after start, code the first screen can do without is fetched anyway.
 const FirstContentFallbackMs = 3000;
@@ -50,7 +50,7 @@ async function start(): Promise<void> {
   };
   phone?.listenToShell(phone.events, app.navigation, report, launch?.url).catch(report);
   // The slider code comes in once the first list is painted, for whichever screen needs it.
-  void afterFirstContent().then(loadSwiper);
+  void afterFirstContent().then(loadCarousel);
   // From the start: a saved post may be the first screen, its pictures the first to fail.
   showKeptPictures((address) =>
     shell.offline

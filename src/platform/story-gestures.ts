@@ -7,7 +7,8 @@ export type StoryStep = 1 | -1;
 const SwipeMinPx = 60;
 
 // Places whose own horizontal moves or keys are theirs: slides, fields, players.
-const OwnGestures = '.swiper, input, textarea, select, video, iframe, [contenteditable]';
+const OwnGestures =
+  '[aria-roledescription="carousel"], input, textarea, select, video, iframe, [contenteditable]';
 
 function ownsGesture(target: EventTarget | null): boolean {
   return target instanceof Element && target.closest(OwnGestures) !== null;

@@ -4,7 +4,7 @@ import { createRawSnippet, tick } from 'svelte';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import Slides from './Slides.svelte';
 import { holdAutoplayWhileInUse } from './slides';
-import { loadSwiper } from './swiper-loader';
+import { loadCarousel } from './carousel-loader';
 
 afterEach(() => cleanup());
 
@@ -13,64 +13,90 @@ const slide = createRawSnippet((item: () => unknown) => ({
 }));
 
 describe('Slides', () => {
-  // Swiper measures its frame; happy-dom lays nothing out.
+  // The carousel measures its frame and slides; happy-dom lays nothing out, so each slide is
+  // placed one frame's width after the one before, with no margins.
   beforeEach(() => {
-    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
-    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(220);
+    const style = CSSStyleDeclaration.prototype;
+    const property = style.getPropertyValue.bind(style);
+    vi.spyOn(style, 'getPropertyValue').mockImplementation(function (
+      this: CSSStyleDeclaration,
+      name: string,
+    ) {
+      return name.startsWith('margin') ? '0px' : property.call(this, name);
+    });
+    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(390);
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(220);
+    vi.spyOn(HTMLElement.prototype, 'offsetLeft', 'get').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return Number(this.dataset.slide ?? 0) * 390;
+    });
   });
 
-  async function renderSlider() {
+  /** `rendered` sees the slides before the carousel can move them. */
+  async function renderSlider(
+    moves = { autoplay: 1000, speed: 1000 },
+    rendered?: (region: HTMLElement) => void,
+  ) {
     const { container } = render(Slides, {
       items: ['a', 'b', 'c'],
-      autoplay: 1000,
+      ...moves,
       loop: true,
-      speed: 1000,
       slide,
       label: 'Featured posts',
     });
-    await loadSwiper();
-    const frame = container.querySelector<HTMLElement>('.swiper')!;
-    const built = () => (frame as HTMLElement & { swiper?: import('swiper').Swiper }).swiper;
-    await vi.waitFor(() => expect(built()).toBeDefined());
+    const region = container.querySelector<HTMLElement>('[aria-roledescription="carousel"]')!;
+    rendered?.(region);
+    await loadCarousel();
+    await vi.waitFor(() => expect(region.dataset.autoplay).toBe('running'));
     await tick();
-    return { frame, swiper: built()! };
+    return region;
   }
 
   // The slides Tab can reach, by their text.
-  const reachable = (frame: HTMLElement) =>
-    [...frame.querySelectorAll('.swiper-slide:not([inert]) button')].map((b) => b.textContent);
+  const reachable = (region: HTMLElement) =>
+    [...region.querySelectorAll('[aria-roledescription="slide"]:not([inert]) button')].map(
+      (b) => b.textContent,
+    );
 
   it('keeps only the slide on screen reachable, also after the slider moves and wraps', async () => {
-    const { frame, swiper } = await renderSlider();
-    swiper.autoplay.stop();
-    expect(reachable(frame)).toEqual(['a']);
-
-    // Swiper moves a looping slider on the next frame.
-    swiper.slideToLoop(2, 0);
-    await vi.waitFor(() => expect(reachable(frame)).toEqual(['c']));
-
-    swiper.slideNext(0);
-    await vi.waitFor(() => expect(reachable(frame)).toEqual(['a']));
+    let watch: MutationObserver | undefined;
+    const seen: string[][] = [];
+    // Every change of the reachable slide from the start, however fast the autoplay runs.
+    await renderSlider({ autoplay: 20, speed: 20 }, (region) => {
+      const note = () => {
+        const now = reachable(region);
+        if (now.length === 1 && now[0] !== seen.at(-1)?.[0]) seen.push(now);
+      };
+      note();
+      watch = new MutationObserver(note);
+      watch.observe(region, { subtree: true, attributeFilter: ['inert'] });
+    });
+    await vi.waitFor(() => expect(seen.length).toBeGreaterThanOrEqual(4));
+    watch?.disconnect();
+    expect(seen.slice(0, 4)).toEqual([['a'], ['b'], ['c'], ['a']]);
   });
 
   it('holds its autoplay while it has the focus', async () => {
-    const { frame, swiper } = await renderSlider();
-    expect(swiper.autoplay.running).toBe(true);
-    frame.querySelector('button')!.focus();
-    expect(swiper.autoplay.running).toBe(false);
-    frame.querySelector('button')!.blur();
-    expect(swiper.autoplay.running).toBe(true);
+    const region = await renderSlider();
+    region.querySelector('button')!.focus();
+    await tick();
+    expect(region.dataset.autoplay).toBe('stopped');
+    region.querySelector('button')!.blur();
+    await tick();
+    expect(region.dataset.autoplay).toBe('running');
   });
 });
 
 describe('holdAutoplayWhileInUse', () => {
-  function setUp(running = true) {
+  function setUp() {
     document.body.innerHTML =
       '<div id="frame"><button id="one"></button><button id="two"></button></div><button id="outside"></button>';
     const frame = document.getElementById('frame')!;
     const autoplay = {
-      running,
-      start: vi.fn(() => (autoplay.running = true)),
+      running: true,
+      isPlaying: () => autoplay.running,
+      play: vi.fn(() => (autoplay.running = true)),
       stop: vi.fn(() => (autoplay.running = false)),
     };
     const hold = holdAutoplayWhileInUse(frame, autoplay);
@@ -87,7 +113,7 @@ describe('holdAutoplayWhileInUse', () => {
     focus('one');
     focus('two');
     expect(autoplay.running).toBe(false);
-    expect(autoplay.start).not.toHaveBeenCalled();
+    expect(autoplay.play).not.toHaveBeenCalled();
     focus('outside');
     expect(autoplay.running).toBe(true);
     expect(autoplay.stop).toHaveBeenCalledTimes(1);
@@ -103,13 +129,16 @@ describe('holdAutoplayWhileInUse', () => {
     expect(autoplay.running).toBe(true);
   });
 
-  it('holds while a finger rests on it, wherever the finger is lifted', () => {
-    const { autoplay, pointer } = setUp();
-    pointer('pointerdown', 'touch');
-    expect(autoplay.running).toBe(false);
-    window.dispatchEvent(new PointerEvent('pointerup', { pointerType: 'touch' }));
-    expect(autoplay.running).toBe(true);
-  });
+  it.each(['touch', 'pen'])(
+    'holds while a %s rests on it, wherever it is lifted',
+    (pointerType) => {
+      const { autoplay, pointer } = setUp();
+      pointer('pointerdown', pointerType);
+      expect(autoplay.running).toBe(false);
+      window.dispatchEvent(new PointerEvent('pointerup', { pointerType }));
+      expect(autoplay.running).toBe(true);
+    },
+  );
 
   it('the reader’s pause holds it past the focus and the mouse, until the reader plays it', () => {
     const { autoplay, hold, focus, pointer } = setUp();
@@ -124,31 +153,20 @@ describe('holdAutoplayWhileInUse', () => {
     expect(autoplay.running).toBe(true);
   });
 
-  it.each<[string, boolean, (t: ReturnType<typeof setUp>) => void]>([
-    ['a finger passing over is no hover', true, (t) => t.pointer('pointerenter', 'touch')],
-    [
-      'an autoplay that was off (reduced motion) stays off',
-      false,
-      (t) => {
-        t.focus('one');
-        t.focus('outside');
-        t.hold.setPaused(true);
-        t.hold.setPaused(false);
-      },
-    ],
+  it.each<[string, (t: ReturnType<typeof setUp>) => void]>([
+    ['a finger passing over is no hover', (t) => t.pointer('pointerenter', 'touch')],
     [
       'a detached slider no longer listens',
-      true,
       (t) => {
         t.release();
         t.focus('one');
       },
     ],
-  ])('%s', (_case, running, act) => {
-    const t = setUp(running);
+  ])('%s', (_case, act) => {
+    const t = setUp();
     act(t);
-    expect(t.autoplay.running).toBe(running);
-    expect(t.autoplay.start).not.toHaveBeenCalled();
+    expect(t.autoplay.running).toBe(true);
+    expect(t.autoplay.play).not.toHaveBeenCalled();
     expect(t.autoplay.stop).not.toHaveBeenCalled();
   });
 });

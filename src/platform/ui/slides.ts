@@ -15,27 +15,45 @@ export interface SlidesProps {
   slideName?: string;
 }
 
+// Embla's move is no CSS transition but a spring stepped 60 times a second, and its `duration`
+// is that spring's stiffness, not a time. Measured in Chromium on a 390 px wide slide, the move
+// comes to within half a pixel of its place after about 53 ms per unit, less 360 ms, from 500 ms
+// to 3 s.
+const MsPerDurationUnit = 53;
+const MsBeforeFirstUnit = -360;
+
+/** The `duration` whose move takes closest to `ms`. */
+export function emblaDuration(ms: number): number {
+  return Math.max(1, (ms - MsBeforeFirstUnit) / MsPerDurationUnit);
+}
+
 /**
- * Swiper's options: only the screen's own settings, on Swiper's defaults otherwise. A reader who
- * asked for reduced motion gets the same slides without any movement of their own: no autoplay,
- * and a swipe lands at once.
+ * The carousel's options and its autoplay's (none when nothing moves by itself): only the
+ * screen's own settings, on Embla's defaults otherwise. A reader who asked for reduced motion
+ * gets the same slides without any movement of their own: no autoplay, and every move lands at
+ * once.
  */
-export function swiperOptions(
+export function carouselOptions(
   { autoplay, loop, speed, items }: Pick<SlidesProps, 'autoplay' | 'loop' | 'speed' | 'items'>,
   reducedMotion: boolean,
 ) {
+  const moves = !reducedMotion && items.length > 1;
   return {
-    autoplay: reducedMotion ? false : { delay: autoplay },
-    // Swiper cannot loop a single slide.
-    loop: loop && items.length > 1,
-    speed: reducedMotion ? 0 : speed,
+    // A single slide has nowhere to loop to.
+    carousel: {
+      loop: loop && items.length > 1,
+      duration: reducedMotion ? 0 : emblaDuration(speed),
+    },
+    // Embla counts the delay from the start of a move, the screens from its end. The hold alone
+    // stops and starts it.
+    autoplay: moves ? { delay: speed + autoplay, stopOnFocusIn: false } : undefined,
   };
 }
 
-/** The part of Swiper's autoplay that the hold drives. */
+/** The part of Embla's autoplay that the hold drives. */
 export interface AutoplayControl {
-  running: boolean;
-  start(): unknown;
+  isPlaying(): boolean;
+  play(): unknown;
   stop(): unknown;
 }
 
@@ -49,24 +67,21 @@ export interface AutoplayHold {
 /**
  * Holds the autoplay still while the slider has the keyboard focus, a mouse over it or a finger
  * on it, so the reader can read and pick a slide, and while the reader has paused it; it starts
- * again, with a full delay, once none of these holds. An autoplay that was not running when the
- * hold began is left alone.
+ * again, with a full delay, once none of these holds.
  */
 export function holdAutoplayWhileInUse(
   frame: HTMLElement,
   autoplay: AutoplayControl,
 ): AutoplayHold {
-  const enabled = autoplay.running;
   let focused = false;
   let hovered = false;
   let touched = false;
   let paused = false;
 
   const update = () => {
-    if (!enabled) return;
     const run = !focused && !hovered && !touched && !paused;
-    if (run && !autoplay.running) autoplay.start();
-    else if (!run && autoplay.running) autoplay.stop();
+    if (run && !autoplay.isPlaying()) autoplay.play();
+    else if (!run && autoplay.isPlaying()) autoplay.stop();
   };
   const onFocusIn = () => {
     focused = true;
@@ -86,13 +101,13 @@ export function holdAutoplayWhileInUse(
     hovered = false;
     update();
   };
-  // A finger resting on a slide holds it too, wherever the finger is lifted.
+  // A finger (or a pen) resting on a slide holds it too, wherever it is lifted.
   const onTouchEnd = () => {
     touched = false;
     update();
   };
   const onPointerDown = (event: PointerEvent) => {
-    if (event.pointerType !== 'touch') return;
+    if (event.pointerType === 'mouse') return;
     touched = true;
     update();
     window.addEventListener('pointerup', onTouchEnd, { once: true });
