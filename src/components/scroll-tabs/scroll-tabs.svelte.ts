@@ -1,5 +1,6 @@
 // The category strip: which tab is marked, where the strip scrolls to, and the event that tells
 // the screen which list to show, 150 ms after the tap.
+import { afterDelay } from '../../platform/tasks';
 
 export interface TabRecord {
   name: string;
@@ -42,10 +43,10 @@ export class ScrollTabs<T extends TabRecord = TabRecord> {
     this.tabs.forEach((candidate, i) => {
       if (candidate.selected) index = i;
     });
-    setTimeout(() => {
+    afterDelay(SelectDelayMs, () => {
       if (this.container) this.container.scrollLeft = index < 0 ? 0 : ScrollStepPx * index;
       this.onSelectedTab({ selectedTab: tab });
-    }, SelectDelayMs);
+    });
   }
 
   go2Tab(index: number): void {
