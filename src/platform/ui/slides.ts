@@ -63,6 +63,8 @@ export interface AutoplayControl {
 export interface AutoplayHold {
   /** The reader's pause control: while paused, nothing starts the autoplay again. */
   setPaused(paused: boolean): void;
+  /** Holds again an autoplay that started by itself (the carousel does when rebuilt). */
+  reapply(): void;
   release(): void;
 }
 
@@ -126,6 +128,7 @@ export function holdAutoplayWhileInUse(
       paused = value;
       update();
     },
+    reapply: update,
     release() {
       frame.removeEventListener('focusin', onFocusIn);
       frame.removeEventListener('focusout', onFocusOut);
