@@ -290,6 +290,13 @@ test.describe('the featured slider', () => {
     await tab(page, 'Home').focus();
     await page.mouse.move(5, 800);
     expect(await running(page)).toBe(false);
+    // Nor does turning the phone, which has the carousel measure itself anew.
+    await page.setViewportSize({ width: 844, height: 390 });
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+    expect(await running(page)).toBe(false);
+    await page.setViewportSize({ width: 390, height: 844 });
     const shown = slider.locator('[aria-roledescription="slide"]:not([inert])');
     const still = await shown.getAttribute('aria-label');
     await slider.getByRole('button', { name: 'Play slides' }).click();

@@ -34,28 +34,31 @@ async function openCard(page: Page, card: Locator): Promise<string> {
   return title;
 }
 
-/** A finger swiped across the middle of the screen, by `dx` pixels. */
-async function swipe(page: Page, dx: number) {
-  await page.evaluate((dx) => {
-    const target = document.elementFromPoint(195, 500)!;
-    const touch = (x: number) =>
-      new Touch({ identifier: 1, target, clientX: x, clientY: 500, pageX: x, pageY: 500 });
-    const from = dx < 0 ? 300 : 60;
-    target.dispatchEvent(
-      new TouchEvent('touchstart', {
-        touches: [touch(from)],
-        changedTouches: [touch(from)],
-        bubbles: true,
-      }),
-    );
-    target.dispatchEvent(
-      new TouchEvent('touchend', {
-        touches: [],
-        changedTouches: [touch(from + dx)],
-        bubbles: true,
-      }),
-    );
-  }, dx);
+/** A finger swiped across the screen at height `y` (by default its middle), by `dx` pixels. */
+async function swipe(page: Page, dx: number, y = 500) {
+  await page.evaluate(
+    ([dx, y]) => {
+      const target = document.elementFromPoint(195, y)!;
+      const touch = (x: number) =>
+        new Touch({ identifier: 1, target, clientX: x, clientY: y, pageX: x, pageY: y });
+      const from = dx < 0 ? 300 : 60;
+      target.dispatchEvent(
+        new TouchEvent('touchstart', {
+          touches: [touch(from)],
+          changedTouches: [touch(from)],
+          bubbles: true,
+        }),
+      );
+      target.dispatchEvent(
+        new TouchEvent('touchend', {
+          touches: [],
+          changedTouches: [touch(from + dx)],
+          bubbles: true,
+        }),
+      );
+    },
+    [dx, y],
+  );
 }
 
 test('the keys, the controls and a swipe open the neighbours with the requests a tap sends', async ({
@@ -99,6 +102,20 @@ test('the keys, the controls and a swipe open the neighbours with the requests a
   await backButton(page).click();
   await expect(postHeading(page)).toHaveCount(0);
   await expect(cards.first()).toBeVisible();
+});
+
+test('a swipe across the pictures is theirs, not a step to another story', async ({ page }) => {
+  await openApp(page);
+  const cards = indiaCards(page);
+  await expect.poll(() => cards.count()).toBeGreaterThan(2);
+  const third = (await cards.nth(2).getByRole('heading').first().textContent())!.trim();
+  await openCard(page, cards.nth(1));
+  const pictures = tabPanel(page, 'Home').getByRole('region', { name: 'Pictures' });
+  const box = (await pictures.boundingBox())!;
+  // Rightwards would be the previous story; on the pictures it is none, so the next is the third.
+  await swipe(page, 200, box.y + box.height / 2);
+  await page.keyboard.press('ArrowRight');
+  await showing(page, third);
 });
 
 test('the story controls in the dark theme', async ({ page, shot }) => {

@@ -63,6 +63,8 @@ export function buildCarousel(
   carousel.on('autoplay:stop', () => on.autoplay(false));
   on.autoplay(player?.isPlaying() ?? false);
   const hold = player && holdAutoplayWhileInUse(frame, player);
+  // A change of width rebuilds the carousel, and its autoplay starts again whatever holds it.
+  carousel.on('reInit', () => hold?.reapply());
   return {
     hold,
     destroy() {

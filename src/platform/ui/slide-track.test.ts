@@ -153,6 +153,18 @@ describe('holdAutoplayWhileInUse', () => {
     expect(autoplay.running).toBe(true);
   });
 
+  it('reapplied, stops an autoplay that started while held, and runs one when nothing holds', () => {
+    const { autoplay, hold, focus } = setUp();
+    focus('one');
+    autoplay.running = true;
+    hold.reapply();
+    expect(autoplay.running).toBe(false);
+    focus('outside');
+    autoplay.stop();
+    hold.reapply();
+    expect(autoplay.running).toBe(true);
+  });
+
   it.each<[string, (t: ReturnType<typeof setUp>) => void]>([
     ['a finger passing over is no hover', (t) => t.pointer('pointerenter', 'touch')],
     [

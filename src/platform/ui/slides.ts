@@ -16,9 +16,11 @@ export interface SlidesProps {
 }
 
 // Embla's move is no CSS transition but a spring stepped 60 times a second, and its `duration`
-// is that spring's stiffness, not a time. Measured in Chromium on a 390 px wide slide, the move
-// comes to within half a pixel of its place after about 53 ms per unit, less 360 ms, from 500 ms
-// to 3 s.
+// is that spring's stiffness, not a time. Its length grows by about 53 ms a unit: measured in
+// Chromium on a 390 px wide slide, the move comes to within half a pixel of its place after
+// 967 ms when asked for 1000 and after 1450 ms when asked for 1500 (an eased CSS move of those
+// times does so at 967 and 1433). The same spring stepped outside a browser keeps to the fit
+// within 50 ms from 800 ms to 3 s.
 const MsPerDurationUnit = 53;
 const MsBeforeFirstUnit = -360;
 
@@ -61,6 +63,8 @@ export interface AutoplayControl {
 export interface AutoplayHold {
   /** The reader's pause control: while paused, nothing starts the autoplay again. */
   setPaused(paused: boolean): void;
+  /** Holds again an autoplay that started by itself (the carousel does when rebuilt). */
+  reapply(): void;
   release(): void;
 }
 
@@ -124,6 +128,7 @@ export function holdAutoplayWhileInUse(
       paused = value;
       update();
     },
+    reapply: update,
     release() {
       frame.removeEventListener('focusin', onFocusIn);
       frame.removeEventListener('focusout', onFocusOut);
