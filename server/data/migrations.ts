@@ -351,4 +351,32 @@ CREATE INDEX known_clients_by_until ON known_clients (until);`,
 DROP INDEX posts_by_date;
 CREATE INDEX posts_by_date ON posts (created_at DESC, id DESC) INCLUDE (title);`,
   },
+  {
+    version: 9,
+    name: 'posts dated out of id order marked, so a title search looks at those few only',
+    // A post is marked once a post with a higher id is older. Marks are set on every insert and
+    // change of date or id, and never cleared (one left after a delete costs a look, no more).
+    // The unary plus keeps each statement on the index that finds few rows: the dates newer than
+    // the new post's, the ids above it.
+    sqlite: `
+ALTER TABLE posts ADD COLUMN out_of_order INTEGER NOT NULL DEFAULT 0;
+UPDATE posts SET out_of_order = 1 WHERE id IN (SELECT id FROM (SELECT id, created_at,
+  min(created_at) OVER (ORDER BY id DESC ROWS BETWEEN UNBOUNDED PRECEDING AND 1 PRECEDING)
+    AS oldest_above FROM posts) WHERE created_at > oldest_above);
+CREATE INDEX posts_out_of_order_by_date ON posts (created_at DESC, id DESC, title)
+  WHERE out_of_order = 1;
+CREATE TRIGGER posts_out_of_order_insert AFTER INSERT ON posts BEGIN
+  UPDATE posts SET out_of_order = 1
+    WHERE created_at > new.created_at AND +id < new.id AND out_of_order = 0;
+  UPDATE posts SET out_of_order = 1 WHERE id = new.id
+    AND EXISTS (SELECT 1 FROM posts WHERE id > new.id AND +created_at < new.created_at);
+END;
+CREATE TRIGGER posts_out_of_order_update AFTER UPDATE OF id, created_at ON posts BEGIN
+  UPDATE posts SET out_of_order = 1
+    WHERE created_at > new.created_at AND +id < new.id AND out_of_order = 0;
+  UPDATE posts SET out_of_order = 1 WHERE id = new.id
+    AND EXISTS (SELECT 1 FROM posts WHERE id > new.id AND +created_at < new.created_at);
+END;`,
+    postgres: `SELECT 1;`,
+  },
 ];

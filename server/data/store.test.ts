@@ -637,13 +637,22 @@ function expectedSearch(text: string, limit: number): number[] {
     .map((p) => p.id);
 }
 
-describe(`title search on ${storeKind}, ids out of date order`, () => {
+// Written on the current schema, and written on the schema before titles were indexed for
+// this search (the versions after 8 then meet posts already there).
+const beforeSearchIndexes = migrations.filter((migration) => migration.version <= 8);
+describe.each([
+  ['seeded on the current schema', migrations],
+  ['seeded before the search indexes, then migrated', beforeSearchIndexes],
+])(`title search on ${storeKind}, ids out of date order, %s`, (_name, seededWith) => {
   let dir: string;
   let searched: Store;
   beforeAll(async () => {
     dir = tempDataDir();
-    searched = (await openTestStore(dir, await freshDatabaseUrl())).store;
-    await searched.seedIfEmpty(archive);
+    const url = await freshDatabaseUrl();
+    const seeding = (await openTestStore(dir, url, seededWith)).store;
+    await seeding.seedIfEmpty(archive);
+    await seeding.close();
+    searched = (await openTestStore(dir, url)).store;
   });
   afterAll(async () => {
     await searched.close();
@@ -685,6 +694,43 @@ describe(`title search on ${storeKind}, ids out of date order`, () => {
       expect(ids(await searched.searchTitles(text, limit)), `limit ${limit}`).toEqual(
         expectedSearch(text, limit),
       );
+    }
+  });
+});
+
+// The archive's titles with every id in date order, until an editor moves one.
+const inDateOrder: SeedContent = {
+  ...archive,
+  posts: archive.posts.map((p) => ({ ...p, created_at: at(p.id) })),
+};
+
+describe(`title search on ${storeKind}, after an editor changes a date`, () => {
+  let dir: string;
+  let opened: TestStore;
+  beforeAll(async () => {
+    dir = tempDataDir();
+    opened = await openTestStore(dir, await freshDatabaseUrl());
+    await opened.store.seedIfEmpty(inDateOrder);
+  });
+  afterAll(async () => {
+    await opened.store.close();
+    removeDataDir(dir);
+  });
+
+  // Each case puts the date back, so the cases do not depend on one another.
+  it.each<[string, number, string, number[]]>([
+    ['an old post dated newest comes first', 3, at(29), [3, 16, 15, 14]],
+    ['the newest post dated oldest comes last', 16, '2026-11-30T10:00:00+05:30', [15, 14, 12, 11]],
+  ])('%s', async (_name, id, date, expected) => {
+    const setDate = (value: string) =>
+      opened.sql(`UPDATE posts SET created_at = '${value}' WHERE id = ${id}`);
+    const before = inDateOrder.posts[id - 1].created_at;
+    await setDate(date);
+    try {
+      expect(ids(await opened.store.searchTitles('rain', 4))).toEqual(expected);
+      expect(ids(await opened.store.searchTitles('rain', 20))).toContain(id);
+    } finally {
+      await setDate(before);
     }
   });
 });
