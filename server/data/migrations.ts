@@ -379,4 +379,33 @@ CREATE TRIGGER posts_out_of_order_update AFTER UPDATE OF id, created_at ON posts
 END;`,
     postgres: `SELECT 1;`,
   },
+  {
+    version: 10,
+    name: 'titles indexed by their pieces of three and four characters, for PostgreSQL search',
+    // SQLite's trigram index already matches a text's characters in order, spaces included.
+    sqlite: `SELECT 1;`,
+    // The word trigrams of pg_trgm leave out spaces and the order of words, so a text of common
+    // short words ("d the the ") had most titles as candidates, each read from the table. Pieces
+    // across words ("d th", "e th") narrow it to a few. Each title's pieces and each text's
+    // are lowered as the column's ILIKE lowers them (A to Z only), so no title that holds the
+    // text is left out; ILIKE still decides. The high cost keeps the planner from computing a
+    // title's pieces for a row: the index holds them.
+    postgres: `
+CREATE FUNCTION title_pieces(title text) RETURNS text[] LANGUAGE sql IMMUTABLE STRICT
+  PARALLEL SAFE COST 10000 AS $$
+  SELECT coalesce(array_agg(substr(lowered, i, size)), '{}')
+    FROM (SELECT lower(title COLLATE "C") AS lowered) l, (VALUES (3), (4)) AS sizes(size),
+      generate_series(1, length(lowered) - size + 1) AS i
+$$;
+-- The pieces a title holding the text of 3 characters or more must have: its four-character
+-- ones, or the text itself.
+CREATE FUNCTION text_pieces(text text) RETURNS text[] LANGUAGE sql IMMUTABLE STRICT
+  PARALLEL SAFE AS $$
+  SELECT coalesce(array_agg(substr(lowered, i, size)), '{}')
+    FROM (SELECT lower(text COLLATE "C") AS lowered, least(4, length(text)) AS size) l,
+      generate_series(1, length(lowered) - size + 1) AS i
+$$;
+DROP INDEX posts_title_trigrams;
+CREATE INDEX posts_title_pieces ON posts USING gin (title_pieces(title));`,
+  },
 ];

@@ -626,9 +626,9 @@ const archive: SeedContent = {
 };
 
 /** Titles holding `text`, A to Z in either case, newest first (the higher id on a tie). */
-function expectedSearch(text: string, limit: number): number[] {
+function expectedSearch(content: SeedContent, text: string, limit: number): number[] {
   const fold = (value: string) => value.replace(/[A-Z]/g, (c) => c.toLowerCase());
-  return archive.posts
+  return content.posts
     .filter((p) => fold(p.title).includes(fold(text)))
     .sort((a, b) =>
       a.created_at === b.created_at ? b.id - a.id : a.created_at < b.created_at ? 1 : -1,
@@ -692,11 +692,66 @@ describe.each([
   ])('answers %j as a full read of every title would, at every page size', async (text) => {
     for (let limit = 1; limit <= archive.posts.length + 1; limit++) {
       expect(ids(await searched.searchTitles(text, limit)), `limit ${limit}`).toEqual(
-        expectedSearch(text, limit),
+        expectedSearch(archive, text, limit),
       );
     }
   });
 });
+
+// Large enough that a search walks its slices of the newest titles: by age (0 is the newest),
+// "alpha" is common among the newest 4,000, "bravo" half as common there and as common in the
+// next 4,000, "charlie" as common among the newest, rare in the next and scattered further
+// back, "delta" in three posts. Two old posts are dated newest of all, one new post oldest.
+const sliceAges = 8_500;
+function sliceTitle(age: number): string {
+  const words = [`Story ${age}`];
+  if (age % 50 === 0) words.push('alpha');
+  if (age < 8_000 && age % 133 === 0) words.push(age % 2 ? 'BRAVO' : 'Bravo');
+  if (age < 4_000 ? age % 133 === 1 : age < 8_000 ? age % 400 === 1 : age % 25 === 1) {
+    words.push('charlie');
+  }
+  if ([5, 4_500, 8_400].includes(age)) words.push('delta');
+  return words.join(' ');
+}
+const sliced: SeedContent = {
+  ...fixture,
+  posts: Array.from({ length: sliceAges }, (_, index) => {
+    const id = index + 1;
+    const age = sliceAges - id;
+    const minutes = id === 100 || id === 101 ? sliceAges + id : id === 8_367 ? -1 : id;
+    const created_at = new Date(Date.UTC(2026, 0, 1) + minutes * 60_000)
+      .toISOString()
+      .replace('Z', '+00:00');
+    return post({ id, category_id: 1, title: sliceTitle(age), created_at });
+  }),
+  pictures: [],
+  comments: [],
+};
+
+describe(`title search on ${storeKind}, over slices of a larger archive`, () => {
+  let dir: string;
+  let searched: Store;
+  beforeAll(async () => {
+    dir = tempDataDir();
+    searched = (await openTestStore(dir, await freshDatabaseUrl())).store;
+    await searched.seedIfEmpty(sliced);
+  });
+  afterAll(async () => {
+    await searched.close();
+    removeDataDir(dir);
+  });
+
+  it.each(['alpha', 'bravo', 'BRAVO', 'charlie', 'delta', 'y 4', 'ry 81'])(
+    'answers %j as a full read of every title would',
+    async (text) => {
+      for (const limit of [1, 24, 25, 49, 50, 51, 120]) {
+        expect(ids(await searched.searchTitles(text, limit)), `limit ${limit}`).toEqual(
+          expectedSearch(sliced, text, limit),
+        );
+      }
+    },
+  );
+}, 60_000);
 
 // The archive's titles with every id in date order, until an editor moves one.
 const inDateOrder: SeedContent = {
@@ -831,16 +886,17 @@ describe.runIf(storeKind === 'postgres')('query plans on postgres', () => {
   });
 
   // Which index reads the rare texts' matches depends on the table's size (on a few rows, the
-  // date index); the benchmark's large archive shows the trigram index at work.
+  // date index); the benchmark's large archive shows the index of pieces at work.
   it('a title search reads every match only when the newest titles hold too few', async () => {
-    const steps = await plan(q.searchIndexed, ['%monsoon%', 10]);
+    const steps = await plan(q.searchIndexed, ['%monsoon%', 10, 'monsoon']);
     expect(steps).toMatch(/CTE recent[\s\S]*Index Only Scan using posts_by_date/);
     expect(steps).toMatch(/CTE matches\s+-> {2}Result.*\s+One-Time Filter/);
+    expect(steps).toMatch(/CTE matches[\s\S]*Bitmap Index Scan on posts_title_pieces/);
   });
 
-  it('a title search the trigram index cannot narrow walks the titles by date', async () => {
+  it('a title search of under three characters walks the titles by date', async () => {
     const steps = await plan(q.searchWalk, ['%on%', 10]);
     expect(steps).toMatch(/Index Only Scan using posts_by_date/);
-    expect(steps).not.toMatch(/posts_title_trigrams/);
+    expect(steps).not.toMatch(/posts_title_pieces/);
   });
 });
