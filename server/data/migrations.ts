@@ -387,9 +387,9 @@ END;`,
     // The word trigrams of pg_trgm leave out spaces and the order of words, so a text of common
     // short words ("d the the ") had most titles as candidates, each read from the table. Pieces
     // across words ("d th", "e th") narrow it to a few. Each title's pieces and each text's
-    // are lowered as the column's ILIKE lowers them (A to Z only), so no title that holds the
-    // text is left out; ILIKE still decides. The high cost keeps the planner from computing a
-    // title's pieces for a row: the index holds them.
+    // are lowered as the column's collation lowers them (A to Z only), so no title that holds
+    // the text is left out; the title itself still decides. The high cost keeps the planner from
+    // computing a title's pieces for a row: the index holds them.
     postgres: `
 CREATE FUNCTION title_pieces(title text) RETURNS text[] LANGUAGE sql IMMUTABLE STRICT
   PARALLEL SAFE COST 10000 AS $$

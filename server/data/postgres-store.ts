@@ -54,10 +54,11 @@ const userColumns = 'id, username, email, password_hash';
 /** PostgreSQL text cannot hold U+0000 (it refuses such a parameter), so no row holds one. */
 const unstorable = (text: string) => text.includes('\0');
 
-/** LIKE pattern that matches `text` literally, with `\` as the escape character. */
-function containsPattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
+// A title holds the text when its letters A to Z, lowered as the column's collation lowers them
+// (ILIKE's own rule for it), hold the lowered text; strpos takes the text literally and is faster
+// than ILIKE's matching.
+const holdsText = (alias: string) =>
+  `strpos(lower(${alias}.title), lower($1::text COLLATE "C")) > 0`;
 
 /** Texts of this many characters or more are looked up in the index of the titles' pieces. */
 const IndexedTextLength = 3;
@@ -65,11 +66,11 @@ const IndexedTextLength = 3;
 // How many of the newest titles each slice of a search looks through by date.
 const RecentTitles = 4000;
 
-/** Ids of up to `limit` titles holding the pattern $1 in one slice of the newest, newest first. */
+/** Ids of up to `limit` titles holding the text $1 in one slice of the newest, newest first. */
 const titlesHolding = (skip: string, limit: string, condition = '') =>
   `SELECT r.id FROM (SELECT id, created_at, title FROM posts
     ORDER BY created_at DESC, id DESC ${skip} LIMIT ${RecentTitles}) r
-    WHERE r.title ILIKE $1 ESCAPE '\\' ${condition}
+    WHERE ${holdsText('r')} ${condition}
     ORDER BY r.created_at DESC, r.id DESC LIMIT ${limit}`;
 
 function statements<T extends Record<string, string>>(texts: T): { [K in keyof T]: Statement } {
@@ -104,9 +105,9 @@ export const q = statements({
       '$2 - (SELECT count(*) FROM recent)',
       'AND (SELECT count(*) FROM recent) BETWEEN $2 / 2 AND $2 - 1',
     )}),
-    matches AS MATERIALIZED (SELECT id, created_at FROM posts
+    matches AS MATERIALIZED (SELECT id, created_at FROM posts t
       WHERE (SELECT count(*) FROM recent) + (SELECT count(*) FROM further) < $2
-      AND title_pieces(title) @> text_pieces($3) AND title ILIKE $1 ESCAPE '\\')
+      AND title_pieces(t.title) @> text_pieces($1) AND ${holdsText('t')})
     ${posts(
       `WHERE p.id IN (SELECT id FROM recent UNION ALL SELECT id FROM further
         UNION ALL SELECT m.id FROM (SELECT id FROM matches ORDER BY created_at DESC, id DESC
@@ -115,7 +116,7 @@ export const q = statements({
     )}`,
   // A shorter text has no pieces to look up: it walks the titles newest first.
   searchWalk: posts(
-    `WHERE p.id IN (SELECT id FROM posts WHERE title ILIKE $1 ESCAPE '\\'
+    `WHERE p.id IN (SELECT id FROM posts w WHERE ${holdsText('w')}
       ORDER BY created_at DESC, id DESC LIMIT $2)`,
     '$2',
   ),
@@ -476,11 +477,8 @@ export class PostgresStore implements Store {
   }
   async searchTitles(text: string, limit: number) {
     if (unstorable(text)) return [];
-    const pattern = containsPattern(text);
-    if ([...text].length < IndexedTextLength) {
-      return this.rows<PostRow>(q.searchWalk, [pattern, limit]);
-    }
-    return this.rows<PostRow>(q.searchIndexed, [pattern, limit, text]);
+    const statement = [...text].length < IndexedTextLength ? q.searchWalk : q.searchIndexed;
+    return this.rows<PostRow>(statement, [text, limit]);
   }
   async post(id: number) {
     return this.first<PostRow>(q.post, [id]);

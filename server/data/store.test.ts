@@ -888,14 +888,14 @@ describe.runIf(storeKind === 'postgres')('query plans on postgres', () => {
   // Which index reads the rare texts' matches depends on the table's size (on a few rows, the
   // date index); the benchmark's large archive shows the index of pieces at work.
   it('a title search reads every match only when the newest titles hold too few', async () => {
-    const steps = await plan(q.searchIndexed, ['%monsoon%', 10, 'monsoon']);
+    const steps = await plan(q.searchIndexed, ['monsoon', 10]);
     expect(steps).toMatch(/CTE recent[\s\S]*Index Only Scan using posts_by_date/);
     expect(steps).toMatch(/CTE matches\s+-> {2}Result.*\s+One-Time Filter/);
     expect(steps).toMatch(/CTE matches[\s\S]*Bitmap Index Scan on posts_title_pieces/);
   });
 
   it('a title search of under three characters walks the titles by date', async () => {
-    const steps = await plan(q.searchWalk, ['%on%', 10]);
+    const steps = await plan(q.searchWalk, ['on', 10]);
     expect(steps).toMatch(/Index Only Scan using posts_by_date/);
     expect(steps).not.toMatch(/posts_title_pieces/);
   });
