@@ -37,6 +37,14 @@ const postgresContentTriggers = Object.entries(contentTables)
   )
   .join('\n');
 
+// Marks the posts that `new` shows to be dated out of id order: newer ones with lower ids, and
+// itself when a higher id is older. The unary plus keeps each statement on the index that finds
+// few rows: the dates newer than the post's, the ids above it.
+const markOutOfOrder = `UPDATE posts SET out_of_order = 1
+    WHERE created_at > new.created_at AND +id < new.id AND out_of_order = 0;
+  UPDATE posts SET out_of_order = 1 WHERE id = new.id
+    AND EXISTS (SELECT 1 FROM posts WHERE id > new.id AND +created_at < new.created_at);`;
+
 export const migrations: readonly Migration[] = [
   {
     version: 1,
@@ -356,8 +364,6 @@ CREATE INDEX posts_by_date ON posts (created_at DESC, id DESC) INCLUDE (title);`
     name: 'posts dated out of id order marked, so a title search looks at those few only',
     // A post is marked once a post with a higher id is older. Marks are set on every insert and
     // change of date or id, and never cleared (one left after a delete costs a look, no more).
-    // The unary plus keeps each statement on the index that finds few rows: the dates newer than
-    // the new post's, the ids above it.
     sqlite: `
 ALTER TABLE posts ADD COLUMN out_of_order INTEGER NOT NULL DEFAULT 0;
 UPDATE posts SET out_of_order = 1 WHERE id IN (SELECT id FROM (SELECT id, created_at,
@@ -366,16 +372,10 @@ UPDATE posts SET out_of_order = 1 WHERE id IN (SELECT id FROM (SELECT id, create
 CREATE INDEX posts_out_of_order_by_date ON posts (created_at DESC, id DESC, title)
   WHERE out_of_order = 1;
 CREATE TRIGGER posts_out_of_order_insert AFTER INSERT ON posts BEGIN
-  UPDATE posts SET out_of_order = 1
-    WHERE created_at > new.created_at AND +id < new.id AND out_of_order = 0;
-  UPDATE posts SET out_of_order = 1 WHERE id = new.id
-    AND EXISTS (SELECT 1 FROM posts WHERE id > new.id AND +created_at < new.created_at);
+  ${markOutOfOrder}
 END;
 CREATE TRIGGER posts_out_of_order_update AFTER UPDATE OF id, created_at ON posts BEGIN
-  UPDATE posts SET out_of_order = 1
-    WHERE created_at > new.created_at AND +id < new.id AND out_of_order = 0;
-  UPDATE posts SET out_of_order = 1 WHERE id = new.id
-    AND EXISTS (SELECT 1 FROM posts WHERE id > new.id AND +created_at < new.created_at);
+  ${markOutOfOrder}
 END;`,
     postgres: `SELECT 1;`,
   },
