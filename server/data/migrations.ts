@@ -399,10 +399,10 @@ CREATE FUNCTION title_pieces(title text) RETURNS text[] LANGUAGE sql IMMUTABLE S
 $$;
 -- The pieces a title holding the text of 3 characters or more must have: its four-character
 -- ones, or the text itself.
-CREATE FUNCTION text_pieces(text text) RETURNS text[] LANGUAGE sql IMMUTABLE STRICT
+CREATE FUNCTION text_pieces(searched text) RETURNS text[] LANGUAGE sql IMMUTABLE STRICT
   PARALLEL SAFE AS $$
   SELECT coalesce(array_agg(substr(lowered, i, size)), '{}')
-    FROM (SELECT lower(text COLLATE "C") AS lowered, least(4, length(text)) AS size) l,
+    FROM (SELECT lower(searched COLLATE "C") AS lowered, least(4, length(searched)) AS size) l,
       generate_series(1, length(lowered) - size + 1) AS i
 $$;
 DROP INDEX posts_title_trigrams;
