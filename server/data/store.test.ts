@@ -837,6 +837,32 @@ describe(`migrations on ${storeKind}`, () => {
     }
   });
 
+  // Building an index over a large archive takes longer than any request may: this one outlasts
+  // the server's limit and the driver's.
+  it.runIf(storeKind === 'postgres')(
+    'applies a version that runs longer than the statement limit',
+    async () => {
+      const dir = tempDataDir();
+      const slow = {
+        version: migrations.length + 1,
+        name: 'test',
+        sqlite: '',
+        postgres: 'SELECT pg_sleep(1.2)',
+      };
+      try {
+        const store = await openStore({
+          dataDir: dir,
+          databaseUrl: await freshDatabaseUrl(),
+          migrations: [...migrations, slow],
+          limits: { connect: 5_000, statement: 100 },
+        });
+        await store.close();
+      } finally {
+        removeDataDir(dir);
+      }
+    },
+  );
+
   it.runIf(storeKind === 'sqlite')(
     'adopts a database made before versions were recorded, keeping its content',
     async () => {
