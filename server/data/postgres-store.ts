@@ -63,13 +63,15 @@ const holdsText = (alias: string) =>
 /** Texts of this many characters or more are looked up in the index of the titles' pieces. */
 const IndexedTextLength = 3;
 
-// How many of the newest titles each slice of a search looks through by date.
-const RecentTitles = 4000;
+// How many of the newest titles a search looks through by date: first a slice for the common
+// texts, then the next ones for a text the first holds a quarter of a page of.
+const RecentTitles = 1000;
+const FurtherTitles = 3000;
 
 /** Ids of up to `limit` titles holding the text $1 in one slice of the newest, newest first. */
-const titlesHolding = (skip: string, limit: string, condition = '') =>
+const titlesHolding = (slice: string, limit: string, condition = '') =>
   `SELECT r.id FROM (SELECT id, created_at, title FROM posts
-    ORDER BY created_at DESC, id DESC ${skip} LIMIT ${RecentTitles}) r
+    ORDER BY created_at DESC, id DESC ${slice}) r
     WHERE ${holdsText('r')} ${condition}
     ORDER BY r.created_at DESC, r.id DESC LIMIT ${limit}`;
 
@@ -94,16 +96,16 @@ export const q = statements({
   related: posts('WHERE p.category_id = $2 AND p.id <> $1', '$3'),
   // A title search first looks through the newest titles only (an index holds them with their
   // dates, so no post is read): a text that a page of them hold is answered there, at a cost the
-  // slice bounds. A text that half a page of them hold is looked for in the next slice as well,
-  // which is likely to complete the page. Otherwise the text is rare, and the index of the
+  // slice bounds. A text that a quarter of a page of them hold is looked for in the next slice
+  // as well, which is likely to complete the page. Otherwise the text is rare, and the index of the
   // titles' pieces names the few titles that can hold it, which are read and sorted
   // (MATERIALIZED keeps the planner from walking all the titles by date instead, as it would
   // for a text it guesses to be common).
-  searchIndexed: `WITH recent AS MATERIALIZED (${titlesHolding('', '$2')}),
+  searchIndexed: `WITH recent AS MATERIALIZED (${titlesHolding(`LIMIT ${RecentTitles}`, '$2')}),
     further AS MATERIALIZED (${titlesHolding(
-      `OFFSET ${RecentTitles}`,
+      `OFFSET ${RecentTitles} LIMIT ${FurtherTitles}`,
       '$2 - (SELECT count(*) FROM recent)',
-      'AND (SELECT count(*) FROM recent) BETWEEN $2 / 2 AND $2 - 1',
+      'AND (SELECT count(*) FROM recent) BETWEEN $2 / 4 AND $2 - 1',
     )}),
     matches AS MATERIALIZED (SELECT id, created_at FROM posts t
       WHERE (SELECT count(*) FROM recent) + (SELECT count(*) FROM further) < $2

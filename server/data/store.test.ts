@@ -698,10 +698,10 @@ describe.each([
   });
 });
 
-// Large enough that a search walks its slices of the newest titles: by age (0 is the newest),
-// "alpha" is common among the newest 4,000, "bravo" half as common there and as common in the
-// next 4,000, "charlie" as common among the newest, rare in the next and scattered further
-// back, "delta" in three posts. Two old posts are dated newest of all, one new post oldest.
+// Large enough that a search walks its slices of the newest titles, and reads the rest from an
+// index: by age (0 is the newest), "alpha" is in one title in 50, "bravo" in one in 133 of the
+// newest 8,000, "charlie" as often among the newest 4,000, rarely in the next and scattered
+// further back, "delta" in three. Two old posts are dated newest of all, one new post oldest.
 const sliceAges = 8_500;
 function sliceTitle(age: number): string {
   const words = [`Story ${age}`];
