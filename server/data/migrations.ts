@@ -37,6 +37,14 @@ const postgresContentTriggers = Object.entries(contentTables)
   )
   .join('\n');
 
+// Marks the posts that `new` shows to be dated out of id order: newer ones with lower ids, and
+// itself when a higher id is older. The unary plus keeps each statement on the index that finds
+// few rows: the dates newer than the post's, the ids above it.
+const markOutOfOrder = `UPDATE posts SET out_of_order = 1
+    WHERE created_at > new.created_at AND +id < new.id AND out_of_order = 0;
+  UPDATE posts SET out_of_order = 1 WHERE id = new.id
+    AND EXISTS (SELECT 1 FROM posts WHERE id > new.id AND +created_at < new.created_at);`;
+
 export const migrations: readonly Migration[] = [
   {
     version: 1,
@@ -350,5 +358,54 @@ CREATE INDEX known_clients_by_until ON known_clients (until);`,
     postgres: `
 DROP INDEX posts_by_date;
 CREATE INDEX posts_by_date ON posts (created_at DESC, id DESC) INCLUDE (title);`,
+  },
+  {
+    version: 9,
+    name: 'posts dated out of id order marked, so a title search looks at those few only',
+    // A post is marked once a post with a higher id is older. Marks are set on every insert and
+    // change of date or id, and never cleared (one left after a delete costs a look, no more).
+    sqlite: `
+ALTER TABLE posts ADD COLUMN out_of_order INTEGER NOT NULL DEFAULT 0;
+UPDATE posts SET out_of_order = 1 WHERE id IN (SELECT id FROM (SELECT id, created_at,
+  min(created_at) OVER (ORDER BY id DESC ROWS BETWEEN UNBOUNDED PRECEDING AND 1 PRECEDING)
+    AS oldest_above FROM posts) WHERE created_at > oldest_above);
+CREATE INDEX posts_out_of_order_by_date ON posts (created_at DESC, id DESC, title)
+  WHERE out_of_order = 1;
+CREATE TRIGGER posts_out_of_order_insert AFTER INSERT ON posts BEGIN
+  ${markOutOfOrder}
+END;
+CREATE TRIGGER posts_out_of_order_update AFTER UPDATE OF id, created_at ON posts BEGIN
+  ${markOutOfOrder}
+END;`,
+    postgres: `SELECT 1;`,
+  },
+  {
+    version: 10,
+    name: 'titles indexed by their pieces of three and four characters, for PostgreSQL search',
+    // SQLite's trigram index already matches a text's characters in order, spaces included.
+    sqlite: `SELECT 1;`,
+    // The word trigrams of pg_trgm leave out spaces and the order of words, so a text of common
+    // short words ("d the the ") had most titles as candidates, each read from the table. Pieces
+    // across words ("d th", "e th") narrow it to a few. Each title's pieces and each text's
+    // are lowered as the column's collation lowers them (A to Z only), so no title that holds
+    // the text is left out; the title itself still decides. The high cost keeps the planner from
+    // computing a title's pieces for a row: the index holds them.
+    postgres: `
+CREATE FUNCTION title_pieces(title text) RETURNS text[] LANGUAGE sql IMMUTABLE STRICT
+  PARALLEL SAFE COST 10000 AS $$
+  SELECT coalesce(array_agg(substr(lowered, i, size)), '{}')
+    FROM (SELECT lower(title COLLATE "C") AS lowered) l, (VALUES (3), (4)) AS sizes(size),
+      generate_series(1, length(lowered) - size + 1) AS i
+$$;
+-- The pieces a title holding the text of 3 characters or more must have: its four-character
+-- ones, or the text itself.
+CREATE FUNCTION text_pieces(searched text) RETURNS text[] LANGUAGE sql IMMUTABLE STRICT
+  PARALLEL SAFE AS $$
+  SELECT coalesce(array_agg(substr(lowered, i, size)), '{}')
+    FROM (SELECT lower(searched COLLATE "C") AS lowered, least(4, length(searched)) AS size) l,
+      generate_series(1, length(lowered) - size + 1) AS i
+$$;
+DROP INDEX posts_title_trigrams;
+CREATE INDEX posts_title_pieces ON posts USING gin (title_pieces(title));`,
   },
 ];

@@ -54,21 +54,26 @@ const userColumns = 'id, username, email, password_hash';
 /** PostgreSQL text cannot hold U+0000 (it refuses such a parameter), so no row holds one. */
 const unstorable = (text: string) => text.includes('\0');
 
-/** LIKE pattern that matches `text` literally, with `\` as the escape character. */
-function containsPattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
+// A title holds the text when its letters A to Z, lowered as the column's collation lowers them
+// (ILIKE's own rule for it), hold the lowered text; strpos takes the text literally and is faster
+// than ILIKE's matching.
+const holdsText = (alias: string) =>
+  `strpos(lower(${alias}.title), lower($1::text COLLATE "C")) > 0`;
 
-/**
- * Whether the trigram index can narrow a search for `text`: its trigrams are those of words
- * (letters and digits), padded where a word starts or ends, so the text needs three of them in
- * a row, or two at a word's known start or end.
- */
-const trigramsIn = (text: string) =>
-  /[\p{L}\p{N}]{3}|[^\p{L}\p{N}][\p{L}\p{N}]{2}|[\p{L}\p{N}]{2}[^\p{L}\p{N}]/u.test(text);
+/** Texts of this many characters or more are looked up in the index of the titles' pieces. */
+const IndexedTextLength = 3;
 
-// How many of the newest titles a search looks through before it asks the trigram index.
-const RecentTitles = 4000;
+// How many of the newest titles a search looks through by date: first a slice for the common
+// texts, then the next ones for a text the first holds a quarter of a page of.
+const RecentTitles = 1000;
+const FurtherTitles = 3000;
+
+/** Ids of up to `limit` titles holding the text $1 in one slice of the newest, newest first. */
+const titlesHolding = (slice: string, limit: string, condition = '') =>
+  `SELECT r.id FROM (SELECT id, created_at, title FROM posts
+    ORDER BY created_at DESC, id DESC ${slice}) r
+    WHERE ${holdsText('r')} ${condition}
+    ORDER BY r.created_at DESC, r.id DESC LIMIT ${limit}`;
 
 function statements<T extends Record<string, string>>(texts: T): { [K in keyof T]: Statement } {
   return Object.fromEntries(
@@ -91,24 +96,29 @@ export const q = statements({
   related: posts('WHERE p.category_id = $2 AND p.id <> $1', '$3'),
   // A title search first looks through the newest titles only (an index holds them with their
   // dates, so no post is read): a text that a page of them hold is answered there, at a cost the
-  // slice bounds. Otherwise the text is rare, and the trigram index names every title that holds
-  // it, which are read and sorted (MATERIALIZED keeps the planner from walking all the titles by
-  // date instead, as it would for a text it guesses to be common).
-  searchIndexed: `WITH recent AS MATERIALIZED (SELECT r.id FROM (SELECT id, created_at, title
-      FROM posts ORDER BY created_at DESC, id DESC LIMIT ${RecentTitles}) r
-      WHERE r.title ILIKE $1 ESCAPE '\\' ORDER BY r.created_at DESC, r.id DESC LIMIT $2),
-    matches AS MATERIALIZED (SELECT id, created_at FROM posts
-      WHERE (SELECT count(*) FROM recent) < $2 AND title ILIKE $1 ESCAPE '\\')
+  // slice bounds. A text that a quarter of a page of them hold is looked for in the next slice
+  // as well, which is likely to complete the page. Otherwise the text is rare, and the index of the
+  // titles' pieces names the few titles that can hold it, which are read and sorted
+  // (MATERIALIZED keeps the planner from walking all the titles by date instead, as it would
+  // for a text it guesses to be common).
+  searchIndexed: `WITH recent AS MATERIALIZED (${titlesHolding(`LIMIT ${RecentTitles}`, '$2')}),
+    further AS MATERIALIZED (${titlesHolding(
+      `OFFSET ${RecentTitles} LIMIT ${FurtherTitles}`,
+      '$2 - (SELECT count(*) FROM recent)',
+      'AND (SELECT count(*) FROM recent) BETWEEN $2 / 4 AND $2 - 1',
+    )}),
+    matches AS MATERIALIZED (SELECT id, created_at FROM posts t
+      WHERE (SELECT count(*) FROM recent) + (SELECT count(*) FROM further) < $2
+      AND title_pieces(t.title) @> text_pieces($1) AND ${holdsText('t')})
     ${posts(
-      `WHERE p.id IN (SELECT id FROM recent UNION ALL SELECT m.id FROM (SELECT id FROM matches
-        ORDER BY created_at DESC, id DESC LIMIT $2) m)`,
+      `WHERE p.id IN (SELECT id FROM recent UNION ALL SELECT id FROM further
+        UNION ALL SELECT m.id FROM (SELECT id FROM matches ORDER BY created_at DESC, id DESC
+        LIMIT $2) m)`,
       '$2',
     )}`,
-  // A text the trigram index cannot narrow walks the titles
-  // newest first instead; the concatenation keeps the planner off that index, which would read
-  // all of itself.
+  // A shorter text has no pieces to look up: it walks the titles newest first.
   searchWalk: posts(
-    `WHERE p.id IN (SELECT id FROM posts WHERE (title || '') ILIKE $1 ESCAPE '\\'
+    `WHERE p.id IN (SELECT id FROM posts w WHERE ${holdsText('w')}
       ORDER BY created_at DESC, id DESC LIMIT $2)`,
     '$2',
   ),
@@ -253,9 +263,13 @@ async function inTransaction<T>(pool: pg.Pool, work: (client: pg.PoolClient) => 
   }
 }
 
+const MigrationLimitMs = 10 * 60_000;
+
 /** Applies the versions the database has not recorded, in one transaction; instances queue. */
 async function migrate(pool: pg.Pool, list: readonly Migration[]) {
   await inTransaction(pool, async (client) => {
+    // Building an index over a large table takes longer than a request may.
+    await client.query(`SET LOCAL statement_timeout = ${MigrationLimitMs}`);
     await client.query('SELECT pg_advisory_xact_lock($1)', [schemaLock]);
     await client.query(`CREATE TABLE IF NOT EXISTS schema_migrations (
       version integer PRIMARY KEY, name text NOT NULL, applied_at timestamptz NOT NULL)`);
@@ -265,7 +279,11 @@ async function migrate(pool: pg.Pool, list: readonly Migration[]) {
     const done = new Set(rows.map((row) => row.version));
     for (const migration of list) {
       if (done.has(migration.version)) continue;
-      await client.query(migration.postgres);
+      // The driver reads a limit per query too, which its types leave out.
+      await client.query({
+        text: migration.postgres,
+        query_timeout: MigrationLimitMs + driverMargin,
+      } as pg.QueryConfig);
       await client.query(
         'INSERT INTO schema_migrations (version, name, applied_at) VALUES ($1, $2, now())',
         [migration.version, migration.name],
@@ -274,7 +292,9 @@ async function migrate(pool: pg.Pool, list: readonly Migration[]) {
   });
 }
 
-/** Inserts `rows` with one statement: each column travels as one array parameter. */
+const InsertSlice = 5_000;
+
+/** Inserts `rows`, many in each statement: each column travels as one array parameter. */
 async function insertRows<T extends object>(
   client: pg.PoolClient,
   table: string,
@@ -282,12 +302,16 @@ async function insertRows<T extends object>(
   rows: T[],
 ) {
   const names = Object.keys(columns) as (keyof T & string)[];
-  const values = names.map((name) => rows.map((row) => row[name]));
   const casts = names.map((name, i) => `$${i + 1}::${columns[name]}[]`).join(', ');
-  await client.query(
-    `INSERT INTO ${table} (${names.join(', ')}) SELECT * FROM unnest(${casts})`,
-    values,
-  );
+  // In slices, so that each statement stays well within the statement limit (an archive's
+  // titles are indexed piece by piece as they go in).
+  for (let start = 0; start < rows.length; start += InsertSlice) {
+    const slice = rows.slice(start, start + InsertSlice);
+    await client.query(
+      `INSERT INTO ${table} (${names.join(', ')}) SELECT * FROM unnest(${casts})`,
+      names.map((name) => slice.map((row) => row[name])),
+    );
+  }
 }
 
 interface PendingRead {
@@ -455,8 +479,8 @@ export class PostgresStore implements Store {
   }
   async searchTitles(text: string, limit: number) {
     if (unstorable(text)) return [];
-    const statement = trigramsIn(text) ? q.searchIndexed : q.searchWalk;
-    return this.rows<PostRow>(statement, [containsPattern(text), limit]);
+    const statement = [...text].length < IndexedTextLength ? q.searchWalk : q.searchIndexed;
+    return this.rows<PostRow>(statement, [text, limit]);
   }
   async post(id: number) {
     return this.first<PostRow>(q.post, [id]);

@@ -113,10 +113,12 @@ describe('query plans', () => {
     },
   );
 
-  it('the title search walks the trigram index from the highest id, checking dates by index', () => {
+  it('the title search walks the trigram index from the highest id, and the posts dated out of id order by date', () => {
     const steps = plan(searchQueries.indexed).join('\n');
     expect(steps).toMatch(/SCAN posts_title_search VIRTUAL TABLE INDEX \d+:M/);
-    expect(steps).toMatch(/SEARCH q USING COVERING INDEX posts_titles_by_date \(created_at>\?\)/);
+    expect(steps).toMatch(
+      /SEARCH q USING COVERING INDEX posts_out_of_order_by_date \(created_at>\?\)/,
+    );
     expect(steps).toMatch(/SEARCH p USING INTEGER PRIMARY KEY/);
     expect(steps).not.toMatch(/^SCAN (p|q|posts)$/m);
   });

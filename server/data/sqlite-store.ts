@@ -43,32 +43,32 @@ const newestFirst = 'ORDER BY p.created_at DESC, p.id DESC';
 // takes the text as it is, NUL included, where LIKE would give wildcards a meaning and stop at
 // U+0000. The trigram index names the titles that can hold the text; it is walked from the
 // highest id down for one page only, so the cost follows the page, not how many titles hold the
-// text. Ids rise with the date, as an archive written day by day has them, but not always: the
-// walk takes two pages of candidates, so a few posts dated out of their id's place do not move
-// the page's last date much, and posts below the walk's lowest id that are newer than that are
-// looked at too (few when ids follow the date). When the walk's candidates hold fewer than a
+// text. Ids rise with the date, as an archive written day by day has them, but not always: a
+// match below the walk's lowest id can only be newer than the page's last one if it is dated
+// out of id order (a post with a higher id is older), and those posts, few, are marked and
+// indexed by date, so only they are looked at. When the walk's candidates hold fewer than a
 // page of titles that hold the text as written (a case other than A to Z), every match is read
-// and sorted instead. Texts under three characters, and texts with a
-// NUL, which the index's query syntax cannot carry, walk the titles newest first from an index
-// that holds them, so no post is read.
+// and sorted instead. Texts under three characters, and texts with a NUL, which the index's
+// query syntax cannot carry, walk the titles newest first from an index that holds them, so no
+// post is read.
 const holdsText = (alias: string) => `instr(lower(${alias}.title), lower(@text)) > 0`;
 export const searchQueries = {
   indexed: `WITH hits AS (SELECT rowid AS id FROM posts_title_search
-      WHERE posts_title_search MATCH @phrase ORDER BY rowid DESC LIMIT 2 * @limit),
+      WHERE posts_title_search MATCH @phrase ORDER BY rowid DESC LIMIT @limit),
     found AS (SELECT p.id, p.created_at FROM hits JOIN posts p ON p.id = hits.id
       WHERE ${holdsText('p')}),
     walk AS (SELECT count(*) AS hits, (SELECT count(*) FROM found) AS found, min(id) AS lowest
       FROM hits),
     last AS (SELECT created_at, id FROM found ORDER BY created_at DESC, id DESC
       LIMIT 1 OFFSET @limit - 1),
-    settled AS (SELECT hits < 2 * @limit OR found >= @limit AS yes FROM walk)
+    settled AS (SELECT hits < @limit OR found >= @limit AS yes FROM walk)
   SELECT ${postColumns} FROM posts p WHERE (SELECT yes FROM settled) AND p.id IN (
     SELECT id FROM found
     UNION ALL
     SELECT q.id FROM walk CROSS JOIN last CROSS JOIN posts q
-      WHERE walk.hits = 2 * @limit AND (q.created_at, q.id) > (last.created_at, last.id)
-      -- the title is looked at only below the lowest id: most newer posts are above it
-      AND CASE WHEN q.id < walk.lowest THEN ${holdsText('q')} END)
+      WHERE walk.hits = @limit AND q.out_of_order = 1
+      AND (q.created_at, q.id) > (last.created_at, last.id) AND q.id < walk.lowest
+      AND ${holdsText('q')})
   UNION ALL
   -- CROSS JOIN keeps settled the outer loop, so only an unsettled walk starts the full read.
   SELECT ${postColumns} FROM settled CROSS JOIN posts_title_search CROSS JOIN posts p

@@ -626,9 +626,9 @@ const archive: SeedContent = {
 };
 
 /** Titles holding `text`, A to Z in either case, newest first (the higher id on a tie). */
-function expectedSearch(text: string, limit: number): number[] {
+function expectedSearch(content: SeedContent, text: string, limit: number): number[] {
   const fold = (value: string) => value.replace(/[A-Z]/g, (c) => c.toLowerCase());
-  return archive.posts
+  return content.posts
     .filter((p) => fold(p.title).includes(fold(text)))
     .sort((a, b) =>
       a.created_at === b.created_at ? b.id - a.id : a.created_at < b.created_at ? 1 : -1,
@@ -637,13 +637,22 @@ function expectedSearch(text: string, limit: number): number[] {
     .map((p) => p.id);
 }
 
-describe(`title search on ${storeKind}, ids out of date order`, () => {
+// Written on the current schema, and written on the schema before titles were indexed for
+// this search (the versions after 8 then meet posts already there).
+const beforeSearchIndexes = migrations.filter((migration) => migration.version <= 8);
+describe.each([
+  ['seeded on the current schema', migrations],
+  ['seeded before the search indexes, then migrated', beforeSearchIndexes],
+])(`title search on ${storeKind}, ids out of date order, %s`, (_name, seededWith) => {
   let dir: string;
   let searched: Store;
   beforeAll(async () => {
     dir = tempDataDir();
-    searched = (await openTestStore(dir, await freshDatabaseUrl())).store;
-    await searched.seedIfEmpty(archive);
+    const url = await freshDatabaseUrl();
+    const seeding = (await openTestStore(dir, url, seededWith)).store;
+    await seeding.seedIfEmpty(archive);
+    await seeding.close();
+    searched = (await openTestStore(dir, url)).store;
   });
   afterAll(async () => {
     await searched.close();
@@ -683,8 +692,100 @@ describe(`title search on ${storeKind}, ids out of date order`, () => {
   ])('answers %j as a full read of every title would, at every page size', async (text) => {
     for (let limit = 1; limit <= archive.posts.length + 1; limit++) {
       expect(ids(await searched.searchTitles(text, limit)), `limit ${limit}`).toEqual(
-        expectedSearch(text, limit),
+        expectedSearch(archive, text, limit),
       );
+    }
+  });
+});
+
+// Large enough that a search walks its slices of the newest titles, and reads the rest from an
+// index: by age (0 is the newest), "alpha" is in one title in 50, "bravo" in one in 133 of the
+// newest 8,000, "charlie" as often among the newest 4,000, rarely in the next and scattered
+// further back, "delta" in three. Two old posts are dated newest of all, one new post oldest.
+const sliceAges = 8_500;
+function sliceTitle(age: number): string {
+  const words = [`Story ${age}`];
+  if (age % 50 === 0) words.push('alpha');
+  if (age < 8_000 && age % 133 === 0) words.push(age % 2 ? 'BRAVO' : 'Bravo');
+  if (age < 4_000 ? age % 133 === 1 : age < 8_000 ? age % 400 === 1 : age % 25 === 1) {
+    words.push('charlie');
+  }
+  if ([5, 4_500, 8_400].includes(age)) words.push('delta');
+  return words.join(' ');
+}
+const sliced: SeedContent = {
+  ...fixture,
+  posts: Array.from({ length: sliceAges }, (_, index) => {
+    const id = index + 1;
+    const age = sliceAges - id;
+    const minutes = id === 100 || id === 101 ? sliceAges + id : id === 8_367 ? -1 : id;
+    const created_at = new Date(Date.UTC(2026, 0, 1) + minutes * 60_000)
+      .toISOString()
+      .replace('Z', '+00:00');
+    return post({ id, category_id: 1, title: sliceTitle(age), created_at });
+  }),
+  pictures: [],
+  comments: [],
+};
+
+describe(`title search on ${storeKind}, over slices of a larger archive`, () => {
+  let dir: string;
+  let searched: Store;
+  beforeAll(async () => {
+    dir = tempDataDir();
+    searched = (await openTestStore(dir, await freshDatabaseUrl())).store;
+    await searched.seedIfEmpty(sliced);
+  });
+  afterAll(async () => {
+    await searched.close();
+    removeDataDir(dir);
+  });
+
+  it.each(['alpha', 'bravo', 'BRAVO', 'charlie', 'delta', 'y 4', 'ry 81'])(
+    'answers %j as a full read of every title would',
+    async (text) => {
+      for (const limit of [1, 24, 25, 49, 50, 51, 120]) {
+        expect(ids(await searched.searchTitles(text, limit)), `limit ${limit}`).toEqual(
+          expectedSearch(sliced, text, limit),
+        );
+      }
+    },
+  );
+}, 60_000);
+
+// The archive's titles with every id in date order, until an editor moves one.
+const inDateOrder: SeedContent = {
+  ...archive,
+  posts: archive.posts.map((p) => ({ ...p, created_at: at(p.id) })),
+};
+
+describe(`title search on ${storeKind}, after an editor changes a date`, () => {
+  let dir: string;
+  let opened: TestStore;
+  beforeAll(async () => {
+    dir = tempDataDir();
+    opened = await openTestStore(dir, await freshDatabaseUrl());
+    await opened.store.seedIfEmpty(inDateOrder);
+  });
+  afterAll(async () => {
+    await opened.store.close();
+    removeDataDir(dir);
+  });
+
+  // Each case puts the date back, so the cases do not depend on one another.
+  it.each<[string, number, string, number[]]>([
+    ['an old post dated newest comes first', 3, at(29), [3, 16, 15, 14]],
+    ['the newest post dated oldest comes last', 16, '2026-11-30T10:00:00+05:30', [15, 14, 12, 11]],
+  ])('%s', async (_name, id, date, expected) => {
+    const setDate = (value: string) =>
+      opened.sql(`UPDATE posts SET created_at = '${value}' WHERE id = ${id}`);
+    const before = inDateOrder.posts[id - 1].created_at;
+    await setDate(date);
+    try {
+      expect(ids(await opened.store.searchTitles('rain', 4))).toEqual(expected);
+      expect(ids(await opened.store.searchTitles('rain', 20))).toContain(id);
+    } finally {
+      await setDate(before);
     }
   });
 });
@@ -736,6 +837,32 @@ describe(`migrations on ${storeKind}`, () => {
     }
   });
 
+  // Building an index over a large archive takes longer than any request may: this one outlasts
+  // the server's limit and the driver's.
+  it.runIf(storeKind === 'postgres')(
+    'applies a version that runs longer than the statement limit',
+    async () => {
+      const dir = tempDataDir();
+      const slow = {
+        version: migrations.length + 1,
+        name: 'test',
+        sqlite: '',
+        postgres: 'SELECT pg_sleep(1.2)',
+      };
+      try {
+        const store = await openStore({
+          dataDir: dir,
+          databaseUrl: await freshDatabaseUrl(),
+          migrations: [...migrations, slow],
+          limits: { connect: 5_000, statement: 100 },
+        });
+        await store.close();
+      } finally {
+        removeDataDir(dir);
+      }
+    },
+  );
+
   it.runIf(storeKind === 'sqlite')(
     'adopts a database made before versions were recorded, keeping its content',
     async () => {
@@ -785,16 +912,17 @@ describe.runIf(storeKind === 'postgres')('query plans on postgres', () => {
   });
 
   // Which index reads the rare texts' matches depends on the table's size (on a few rows, the
-  // date index); the benchmark's large archive shows the trigram index at work.
+  // date index); the benchmark's large archive shows the index of pieces at work.
   it('a title search reads every match only when the newest titles hold too few', async () => {
-    const steps = await plan(q.searchIndexed, ['%monsoon%', 10]);
+    const steps = await plan(q.searchIndexed, ['monsoon', 10]);
     expect(steps).toMatch(/CTE recent[\s\S]*Index Only Scan using posts_by_date/);
     expect(steps).toMatch(/CTE matches\s+-> {2}Result.*\s+One-Time Filter/);
+    expect(steps).toMatch(/CTE matches[\s\S]*Bitmap Index Scan on posts_title_pieces/);
   });
 
-  it('a title search the trigram index cannot narrow walks the titles by date', async () => {
-    const steps = await plan(q.searchWalk, ['%on%', 10]);
+  it('a title search of under three characters walks the titles by date', async () => {
+    const steps = await plan(q.searchWalk, ['on', 10]);
     expect(steps).toMatch(/Index Only Scan using posts_by_date/);
-    expect(steps).not.toMatch(/posts_title_trigrams/);
+    expect(steps).not.toMatch(/posts_title_pieces/);
   });
 });
