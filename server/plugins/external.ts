@@ -19,7 +19,10 @@ export const externalPlugins = fp<AppConfig>(
     await clientLimits(app, { store: config.store, exempt: config.rateLimitExempt ?? [] });
     await app.register(cookie);
     await app.register(cors, { origin: config.corsOrigins });
-    await app.register(compress, { threshold: 1024 });
+    // Answers of up to 128 KB (the API's largest lists) are compressed in their own turn: past
+    // 4 KB the plugin would stream them through the thread pool, whose hops cost a 60 KB list
+    // about 3 ms, several times its compression, and queued under load.
+    await app.register(compress, { threshold: 1024, syncThreshold: 128 * 1024 });
   },
   { name: 'external' },
 );
