@@ -6,6 +6,7 @@ import PostList from './PostList.svelte';
 import { R1, T6 } from './variants';
 import type { Post } from '../../protocol/records';
 import { SiteBaseUrl } from '../../settings';
+import { holdUntilFirstContent } from '../../platform/first-content';
 
 afterEach(cleanup);
 
@@ -56,6 +57,22 @@ describe('PostList', () => {
     const titles = () => screen.queryAllByRole('heading').map((h) => h.textContent);
     expect(titles()).toEqual(['Story 0', 'Story 1']);
     await vi.waitFor(() => expect(titles()).toEqual(posts(12).map((p) => p.title)));
+  });
+
+  it('builds only the first card at once while the app starts', async () => {
+    vi.useFakeTimers();
+    holdUntilFirstContent(1000);
+    try {
+      renderList({ posts: posts(3) });
+      const titles = () => screen.queryAllByRole('heading').map((h) => h.textContent);
+      expect(titles()).toEqual(['Story 0']);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(titles()).toEqual(['Story 0', 'Story 1', 'Story 2']);
+    } finally {
+      // The start ends at the latest after its fallback.
+      await vi.advanceTimersByTimeAsync(1000);
+      vi.useRealTimers();
+    }
   });
 
   it('starts again from the first cards when a new list replaces one being built', async () => {
