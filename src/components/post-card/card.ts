@@ -3,7 +3,9 @@ import { createContext } from 'svelte';
 import { SiteBaseUrl } from '../../settings';
 import type { PictureOwner } from '../../platform/offline/kept-pictures';
 import type { Post } from '../../protocol/records';
-import type { CardVariant } from './variants';
+import type { CardVariant, OpenPost } from './card-types';
+
+export type { CardProps, OpenPost } from './card-types';
 
 export type PostKind = 'article' | 'video' | 'other';
 
@@ -59,20 +61,10 @@ function text(value: unknown): string {
 }
 
 /** `article1` / `playvideo` of the screen that owns the list; both get the record's own values. */
-export type OpenPost = (id: Post['id'], category_id: Post['category_id']) => void;
 
 /** Opens the record on the screen that owns the list: a video plays, anything else reads as an article. */
 export function openPost(post: Post, onArticle: OpenPost, onVideo: OpenPost): void {
   (kindOf(post) === 'video' ? onVideo : onArticle)(post.id, post.category_id);
-}
-
-export interface CardProps {
-  post: Post;
-  variant: CardVariant;
-  onArticle: OpenPost;
-  onVideo: OpenPost;
-  /** The first pictures of a screen load at once; the rest wait until they are near the view. */
-  eager?: boolean;
 }
 
 /**

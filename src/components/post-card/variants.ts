@@ -1,35 +1,15 @@
-// The card variants that the lists use; each list names one.
+// The card variants that the lists use; each list names one, and with it the card that draws it.
+// The row cards' variants are in row-variants.ts: no first screen draws a row.
+import type { CardVariant } from './card-types';
+import SlideCard from './SlideCard.svelte';
+import TileCard from './TileCard.svelte';
 
-export type CardLayout = 'row' | 'tile' | 'slide';
+export type { CardLayout, CardVariant } from './card-types';
 
-export interface CardVariant {
-  name: string;
-  layout: CardLayout;
-  articlePicture: 'image_slider' | 'image_mid';
-  /** Where a video card reacts to a tap (tile card); the row card always uses title and icon. */
-  videoTap: 'picture' | 'icon' | 'title';
-  /** Title cut in UTF-16 units; undefined shows the whole title. */
-  titleCut?: number;
-  date: 'plain' | 'relative' | 'none';
-}
-
-export const R1: CardVariant = {
-  name: 'R1',
-  layout: 'row',
-  articlePicture: 'image_slider',
-  videoTap: 'title',
-  date: 'relative',
-};
-export const R2: CardVariant = {
-  name: 'R2',
-  layout: 'row',
-  articlePicture: 'image_slider',
-  videoTap: 'title',
-  date: 'plain',
-};
 export const T1: CardVariant = {
   name: 'T1',
   layout: 'tile',
+  card: TileCard,
   articlePicture: 'image_mid',
   videoTap: 'picture',
   titleCut: 80,
@@ -38,6 +18,7 @@ export const T1: CardVariant = {
 export const T2: CardVariant = {
   name: 'T2',
   layout: 'tile',
+  card: TileCard,
   articlePicture: 'image_mid',
   videoTap: 'icon',
   titleCut: 80,
@@ -46,6 +27,7 @@ export const T2: CardVariant = {
 export const T3: CardVariant = {
   name: 'T3',
   layout: 'tile',
+  card: TileCard,
   articlePicture: 'image_mid',
   videoTap: 'icon',
   titleCut: 85,
@@ -54,6 +36,7 @@ export const T3: CardVariant = {
 export const T4: CardVariant = {
   name: 'T4',
   layout: 'tile',
+  card: TileCard,
   articlePicture: 'image_slider',
   videoTap: 'icon',
   titleCut: 85,
@@ -62,6 +45,7 @@ export const T4: CardVariant = {
 export const T5: CardVariant = {
   name: 'T5',
   layout: 'tile',
+  card: TileCard,
   articlePicture: 'image_slider',
   videoTap: 'picture',
   titleCut: 85,
@@ -70,6 +54,7 @@ export const T5: CardVariant = {
 export const T6: CardVariant = {
   name: 'T6',
   layout: 'tile',
+  card: TileCard,
   articlePicture: 'image_slider',
   videoTap: 'picture',
   titleCut: 80,
@@ -78,6 +63,7 @@ export const T6: CardVariant = {
 export const Slide: CardVariant = {
   name: 'slide',
   layout: 'slide',
+  card: SlideCard,
   articlePicture: 'image_slider',
   videoTap: 'picture',
   titleCut: 75,
