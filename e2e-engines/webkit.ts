@@ -4,7 +4,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { existsSync, readdirSync } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
-import { createServer } from 'node:net';
+import { connect, createServer } from 'node:net';
 import { join } from 'node:path';
 import { Builder, Key, type WebDriver } from 'selenium-webdriver';
 import { DriverService } from 'selenium-webdriver/remote';
@@ -114,6 +114,33 @@ async function unsharedPort(): Promise<number> {
   }
 }
 
+/**
+ * Resolves once the browser's automation server accepts connections. The driver's session
+ * request waits without end for a target that is not listening yet, and under load the browser
+ * can take seconds to bind its port: so the session is asked for only once it has.
+ */
+async function untilListening(port: number, browser: ChildProcess, timeoutMs = 30_000) {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    if (browser.exitCode !== null || browser.signalCode !== null) {
+      throw new Error('MiniBrowser ended before its automation server started');
+    }
+    const accepted = await new Promise<boolean>((resolve) => {
+      const socket = connect(port, '127.0.0.1');
+      socket.once('connect', () => {
+        socket.destroy();
+        resolve(true);
+      });
+      socket.once('error', () => resolve(false));
+    });
+    if (accepted) return;
+    if (Date.now() > deadline) {
+      throw new Error(`MiniBrowser's automation server never listened on port ${port}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 /** The phone's browser, started by us on a port of our choosing, with a driver for it alone. */
 async function startBrowser(display: string) {
   const [inspectorPort, driverPort] = [await unsharedPort(), await unsharedPort()];
@@ -145,6 +172,7 @@ async function startBrowser(display: string) {
     }
   };
   try {
+    await untilListening(inspectorPort, browser);
     return { address: await service.start(), stop };
   } catch (error) {
     await stop();
