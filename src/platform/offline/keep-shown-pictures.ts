@@ -1,7 +1,7 @@
 // The pictures a screen showed, handed on to be kept for reading offline. Started once the
 // first list is painted, so its code is not on the first screen's road; the pictures drawn
 // before that are found in the page.
-import type { PictureOwner } from './kept-pictures';
+import { fromCopy, type PictureOwner } from './kept-pictures';
 
 // Keeping waits for a quiet moment: it never competes with what the reader is waiting for.
 const whenIdle = (run: () => void): void => {
@@ -19,8 +19,8 @@ export function keepShownPictures(
   page: Pick<Document, 'addEventListener' | 'querySelectorAll'> = document,
 ): void {
   const consider = (picture: EventTarget | null) => {
-    // A picture drawn from a kept copy has an object address, and is kept already.
-    if (!(picture instanceof HTMLImageElement) || picture.src.startsWith('blob:')) return;
+    // A picture drawn from a kept copy is kept already.
+    if (!(picture instanceof HTMLImageElement) || fromCopy(picture)) return;
     // Marked by the cards with their `PictureOwner`.
     const owner = picture.dataset.keep;
     if (owner !== 'public' && owner !== 'reader') return;

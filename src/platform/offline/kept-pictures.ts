@@ -19,7 +19,7 @@ export async function fetchPicture(address: string): Promise<Blob | undefined> {
 }
 
 /** Whether the picture is drawn from a kept copy rather than from its own address. */
-const fromCopy = (picture: HTMLImageElement) => picture.src.startsWith('blob:');
+export const fromCopy = (picture: HTMLImageElement) => picture.src.startsWith('blob:');
 
 /** From now on, a picture of the page that fails to load is shown from `find`'s copy, if any. */
 export function showKeptPictures(
