@@ -28,6 +28,7 @@ export async function routes(app: FastifyInstance, config: AppConfig) {
   await app.register(staticFiles, {
     appDir: config.appDir,
     picturesDir: config.picturesDir,
+    pictures: app.demoPictures,
     videosDir: config.videosDir,
   });
 }

@@ -28,6 +28,11 @@ beforeAll(async () => {
   paths.picture = await one(
     'SELECT image_slider AS value FROM posts WHERE image_slider IS NOT NULL LIMIT 1',
   );
+  // The demo pictures are WebP; a picture put into the folder may still be an SVG.
+  writeFileSync(
+    join(server.dataDir, 'media', 'images', 'map.svg'),
+    '<svg xmlns="http://www.w3.org/2000/svg" width="4" height="4"><rect width="4" height="4"/></svg>',
+  );
 });
 afterAll(async () => {
   await server.close();
@@ -127,8 +132,16 @@ describe('security headers', () => {
       'strict-origin-when-cross-origin',
     ],
     [
-      'an SVG picture',
+      'a demo picture',
       get(() => paths.picture),
+      200,
+      appPolicy,
+      'SAMEORIGIN',
+      'strict-origin-when-cross-origin',
+    ],
+    [
+      'an SVG picture',
+      get(() => 'uploads/images/map.svg'),
       200,
       ["default-src 'none'", "style-src 'unsafe-inline'", 'sandbox'],
       'SAMEORIGIN',

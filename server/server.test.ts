@@ -205,12 +205,13 @@ describe('site media and pages', () => {
     expect((await fetch(path, { headers: { Range: `bytes=${size + 10}-` } })).status).toBe(416);
   });
 
-  it('serves generated pictures as SVG and refuses paths outside the media folders', async () => {
+  it('serves generated pictures as WebP and refuses paths outside the media folders', async () => {
     const [post] = (await server.api('GetData', { CategoryPost: 'CategoryPost', CatId: 3 }))
       .json as { image_slider: string }[];
     const picture = await server.get(post.image_slider);
-    expect(picture.headers.get('content-type')).toMatch(/^image\/svg\+xml/);
-    expect(picture.text).toMatch(/^<svg /);
+    expect(picture.status).toBe(200);
+    expect(picture.headers.get('content-type')).toBe('image/webp');
+    expect(picture.text).toMatch(/^RIFF[\s\S]{1,4}WEBPVP8/);
     for (const path of [
       'uploads/images/..%2f..%2fquorvane.sqlite',
       'uploads/videos/..%2fapp.ts',

@@ -48,14 +48,31 @@ const buildHint = htmlPage(
   '<main><h1>The app is not built yet</h1><p>Run <code>npm run build</code> (or <code>npm start</code>) and reload this page. The API is already up.</p></main>',
 );
 
+/** Draws a picture the folder lacks, if it is one it knows how to draw. */
+interface PictureDrawer {
+  ensure(file: string): Promise<void>;
+}
+
 /** The built app at the site root and the site's media under `uploads/`. */
 export async function staticFiles(
   app: FastifyInstance,
-  options: { appDir: string; picturesDir: string; videosDir: string },
+  options: { appDir: string; picturesDir: string; pictures: PictureDrawer; videosDir: string },
 ) {
+  const pictures = `/${PicturesPath}`;
+  // A demo picture not drawn yet is drawn before the folder is looked in; one that cannot be
+  // drawn is missing, as any other picture the folder lacks.
+  app.addHook('onRequest', async (request) => {
+    const path = request.url.split('?')[0];
+    if (!path.startsWith(pictures)) return;
+    await options.pictures
+      .ensure(path.slice(pictures.length))
+      .catch((error: unknown) =>
+        request.log.error({ err: error }, 'a demo picture failed to draw'),
+      );
+  });
   await app.register(fastifyStatic, {
     root: options.picturesDir,
-    prefix: `/${PicturesPath}`,
+    prefix: pictures,
     cacheControl: false,
     setHeaders: mediaCacheHeaders,
   });

@@ -22,8 +22,8 @@ function postList(answer: unknown, moreThan: number): Post[] {
     expect(post.content).toEqual(expect.stringContaining('<p>'));
     expect(post.created_at).toMatch(isoWithOffset);
     if (post.post_type === 'post') {
-      expect(post.image_slider).toMatch(/^uploads\/\S+\.svg$/);
-      expect(post.image_mid).toMatch(/^uploads\/\S+\.svg$/);
+      expect(post.image_slider).toMatch(/^uploads\/\S+\.webp$/);
+      expect(post.image_mid).toMatch(/^uploads\/\S+\.webp$/);
     } else {
       expect(post.post_type).toBe('video');
       expect(post.image_url).toMatch(completeAddress);

@@ -9,6 +9,7 @@ import type { Store } from '../data/store.ts';
 import { databaseUnavailable } from '../data/unavailable.ts';
 import { AccountLockout } from '../auth/throttle.ts';
 import { seedIfEmpty } from '../seed/seed.ts';
+import type { DemoPictures } from '../seed/demo-pictures.ts';
 
 /** Where readers reach the site, ending in "/". */
 export interface SiteRoots {
@@ -26,6 +27,7 @@ declare module 'fastify' {
     store: Store;
     lockout: AccountLockout;
     siteRoots: SiteRoots;
+    demoPictures: DemoPictures;
   }
 }
 
@@ -37,14 +39,14 @@ function listeningAddress(app: FastifyInstance): string {
     : `${address.address}:${address.port}`;
 }
 
-// The database, with the demo content in an empty one and the pictures this instance's folder
-// lacks. Fastify closes the server first and waits for its connections, so the database closes
-// only once the last request is answered.
+// The database, with the demo content in an empty one, and the demo pictures. Fastify closes the
+// server first and waits for its connections, so the database closes only once the last request
+// is answered.
 async function storeWithContent(app: FastifyInstance, config: AppConfig) {
   const { store } = config;
   app.addHook('onClose', async () => store.close());
   mkdirSync(config.picturesDir, { recursive: true });
-  await seedIfEmpty(store, config.picturesDir, new Date());
+  app.decorate('demoPictures', await seedIfEmpty(store, config.picturesDir, new Date()));
   app.decorate('store', store);
 }
 

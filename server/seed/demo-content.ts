@@ -26,7 +26,7 @@ const leadStory = {
   title: 'Monsoon reaches the Kerala coast three days early, weather office says',
   content: `<p><strong>Thiruvananthapuram:</strong> The south-west monsoon set in over the Kerala coast three days ahead of its usual date, the weather office said in its morning bulletin, after steady rain spread across the southern districts overnight.</p>
 <p>Fishing boats stayed in harbour as the sea turned rough, and district officials opened relief camps in two low-lying wards as a precaution. Forecasters expect the rain belt to move north along the western coast over the coming week.</p>
-<figure><img src="${SiteMark}${PicturesPath}gallery-1.svg" alt="Rain clouds over the coast" width="1200" height="800"><figcaption>Rain clouds gathering over the coast at first light.</figcaption></figure>
+<figure><img src="${SiteMark}${PicturesPath}gallery-1.webp" alt="Rain clouds over the coast" width="1200" height="800"><figcaption>Rain clouds gathering over the coast at first light.</figcaption></figure>
 <p>Farmers in the state have been waiting for the rain to sow paddy, and reservoir levels had fallen to about a third of their capacity after a hot May. “An early start helps, but what matters is how evenly the rain falls through July,” said a scientist at the regional centre.</p>
 <p>The weather office will publish its updated forecast for the season at the end of the week. <a href="${SiteMark}">Follow our monsoon coverage on Quorvane</a>.</p>`,
 };
@@ -102,7 +102,7 @@ export function demoContent(now: Date): { content: SeedContent; pictures: Pictur
     const video = !isLead && g % 7 === 3;
     const baseTitle = isLead ? leadStory.title : `${capitalise(item.subject)} ${item.action}`;
     const picture = (kind: string, width: number, height: number) => {
-      const file = `post-${id}-${kind}.svg`;
+      const file = `post-${id}-${kind}.webp`;
       const { name: label, hue } = item.desk;
       pictures.push({
         file,
@@ -154,7 +154,7 @@ export function demoContent(now: Date): { content: SeedContent; pictures: Pictur
   galleryScenes.forEach((title, index) => {
     const n = index + 1;
     pictures.push({
-      file: `gallery-${n}.svg`,
+      file: `gallery-${n}.webp`,
       title,
       label: 'Quorvane',
       caption: true,
@@ -171,7 +171,7 @@ export function demoContent(now: Date): { content: SeedContent; pictures: Pictur
     for (let j = 0; j < PicturesPerSet; j++) {
       postPictures.push({
         post_id: post.id,
-        image_big: `${PicturesPath}gallery-${((post.id + j) % galleryScenes.length) + 1}.svg`,
+        image_big: `${PicturesPath}gallery-${((post.id + j) % galleryScenes.length) + 1}.webp`,
       });
     }
   }

@@ -1,3 +1,4 @@
+import sharp from 'sharp';
 import { escapeHtml } from '../pages/html.ts';
 import type { PictureSpec } from './demo-content.ts';
 
@@ -43,4 +44,14 @@ export function pictureSvg(picture: PictureSpec): string {
 <text x="${fontSize}" y="${Math.round(fontSize * 1.6)}" font-family="system-ui, 'DejaVu Sans', sans-serif" font-size="${Math.round(fontSize * 0.7)}" font-weight="700" letter-spacing="2">${escapeHtml(picture.label.toUpperCase())}</text>
 <g font-size="${fontSize}" font-weight="700">${text}</g></g></svg>
 `;
+}
+
+/**
+ * The picture as a site serves a photo. A browser decodes WebP off the page's thread, where an
+ * SVG picture is parsed and drawn on it, in the very frames that show the first stories.
+ */
+export function pictureWebp(picture: PictureSpec): Promise<Buffer> {
+  return sharp(Buffer.from(pictureSvg(picture)))
+    .webp({ quality: 70 })
+    .toBuffer();
 }

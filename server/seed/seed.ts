@@ -1,18 +1,17 @@
-import { existsSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Store } from '../data/store.ts';
 import { demoContent } from './demo-content.ts';
-import { pictureSvg } from './pictures.ts';
+import { DemoPictures } from './demo-pictures.ts';
 
 /**
- * Every start: draws the demo pictures this instance's folder lacks (each instance serves its
- * own copy), then writes the demo content through the store unless the database has content.
+ * Every start: writes the demo content through the store unless the database has content, and
+ * answers its pictures, which each instance draws into its own folder as they are asked for.
  */
-export async function seedIfEmpty(store: Store, picturesDir: string, now: Date): Promise<void> {
+export async function seedIfEmpty(
+  store: Store,
+  picturesDir: string,
+  now: Date,
+): Promise<DemoPictures> {
   const { content, pictures } = demoContent(now);
-  for (const picture of pictures) {
-    const file = join(picturesDir, picture.file);
-    if (!existsSync(file)) writeFileSync(file, pictureSvg(picture));
-  }
   await store.seedIfEmpty(content);
+  return new DemoPictures(picturesDir, pictures);
 }
