@@ -41,6 +41,12 @@ export const DefaultDatabaseLimits: DatabaseLimits = { connect: 5_000, statement
 // is normally ended by the server, which keeps the connection usable.
 const driverMargin = 1_000;
 
+// Every statement here reads a page or a few rows. The planner decides on JIT compiling and on
+// parallel workers by estimated cost, which the title pieces' high function cost (migration 10)
+// inflates for any text whose pieces the statistics call common: such a search spent 40 to
+// 450 ms compiling and started two workers, for a part of its plan that it then skipped.
+export const SessionSettings = 'SET jit = off; SET max_parallel_workers_per_gather = 0';
+
 // Any numbers: they name the locks that migrating and seeding instances, and sign-ups of the
 // same name, queue behind.
 const schemaLock = 7_150_115;
@@ -345,6 +351,8 @@ export class PostgresStore implements Store {
       // A transaction left open by an instance that stopped answering holds no locks for long.
       idle_in_transaction_session_timeout: limits.statement + driverMargin,
       keepAlive: true,
+      // Before the connection is lent out; one that cannot take them is closed.
+      onConnect: (client) => client.query(SessionSettings),
     });
     // A connection that breaks (the server restarted, a failover) fails the query it runs and is
     // then dropped, and the next query opens a new one. Its error event, unheard, would end the

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { removeDataDir, tempDataDir } from '../test-support/test-server.ts';
 import { migrations } from './migrations.ts';
 import { openStore } from './open-store.ts';
-import { q } from './postgres-store.ts';
+import { q, SessionSettings } from './postgres-store.ts';
 import type { PostRow, SeedContent, Store } from './store.ts';
 import {
   freshDatabaseUrl,
@@ -885,12 +885,16 @@ describe(`migrations on ${storeKind}`, () => {
 
 describe.runIf(storeKind === 'postgres')('query plans on postgres', () => {
   // With sequential scans priced out, a plan shows which index can serve each query.
-  async function plan(statement: { text: string }, values: unknown[]) {
+  async function plan(
+    statement: { text: string },
+    values: unknown[],
+    { settings = 'SET enable_seqscan = off', explain = 'EXPLAIN' } = {},
+  ) {
     const client = new pg.Client(databaseUrl);
     await client.connect();
     try {
-      await client.query('SET enable_seqscan = off');
-      const { rows } = await client.query(`EXPLAIN ${statement.text}`, values);
+      await client.query(settings);
+      const { rows } = await client.query(`${explain} ${statement.text}`, values);
       return rows.map((r: { 'QUERY PLAN': string }) => r['QUERY PLAN']).join('\n');
     } finally {
       await client.end();
@@ -918,6 +922,38 @@ describe.runIf(storeKind === 'postgres')('query plans on postgres', () => {
     expect(steps).toMatch(/CTE recent[\s\S]*Index Only Scan using posts_by_date/);
     expect(steps).toMatch(/CTE matches\s+-> {2}Result.*\s+One-Time Filter/);
     expect(steps).toMatch(/CTE matches[\s\S]*Bitmap Index Scan on posts_title_pieces/);
+  });
+
+  // A planner that finds every plan worth compiling and sharing among workers, as it found a
+  // search whose cost it overestimated.
+  const eager = [
+    'jit_above_cost',
+    'jit_inline_above_cost',
+    'jit_optimize_above_cost',
+    'parallel_setup_cost',
+    'parallel_tuple_cost',
+    'min_parallel_table_scan_size',
+    'min_parallel_index_scan_size',
+  ]
+    .map((name) => `SET ${name} = 0`)
+    .join('; ');
+
+  it.each<[keyof typeof q, string]>([
+    ['searchIndexed', 'monsoon'],
+    ['searchWalk', 'on'],
+  ])('%s compiles nothing and starts no workers in a session of the store', async (name, text) => {
+    const run = (settings: string) =>
+      plan(q[name], [text, 10], { settings, explain: 'EXPLAIN (ANALYZE)' });
+    const client = new pg.Client(databaseUrl);
+    await client.connect();
+    const { rows } = await client.query('SELECT pg_jit_available() AS jit');
+    await client.end();
+    const planned = await run(eager);
+    expect(planned).toMatch(/Workers Planned/);
+    if (rows[0].jit) expect(planned).toMatch(/JIT:/);
+
+    const inSession = await run(`${eager}; ${SessionSettings}`);
+    expect(inSession).not.toMatch(/Workers Planned|JIT:/);
   });
 
   it('a title search of under three characters walks the titles by date', async () => {
