@@ -944,13 +944,12 @@ describe.runIf(storeKind === 'postgres')('query plans on postgres', () => {
   ])('%s compiles nothing and starts no workers in a session of the store', async (name, text) => {
     const run = (settings: string) =>
       plan(q[name], [text, 10], { settings, explain: 'EXPLAIN (ANALYZE)' });
-    const client = new pg.Client(databaseUrl);
-    await client.connect();
-    const { rows } = await client.query('SELECT pg_jit_available() AS jit');
-    await client.end();
-    const planned = await run(eager);
-    expect(planned).toMatch(/Workers Planned/);
-    if (rows[0].jit) expect(planned).toMatch(/JIT:/);
+    // Outside the store's sessions, the same planner compiles (where the server can) and plans
+    // workers for this very statement.
+    const outside = await run(eager);
+    expect(outside).toMatch(/Workers Planned/);
+    const [{ jit }] = await db.sql('SELECT pg_jit_available() AS jit');
+    if (jit) expect(outside).toMatch(/JIT:/);
 
     const inSession = await run(`${eager}; ${SessionSettings}`);
     expect(inSession).not.toMatch(/Workers Planned|JIT:/);
