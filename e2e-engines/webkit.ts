@@ -27,9 +27,15 @@ const screenSize = `${PhoneViewport.width}x${PhoneViewport.height}x24`;
 
 /** Starts Xvfb on a display no one uses; answers it once the server takes connections. */
 async function startXvfb(): Promise<{ display: string; process: ChildProcess }> {
-  const xvfb = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', screenSize, '-nolisten', 'tcp'], {
-    stdio: ['ignore', 'ignore', 'pipe', 'pipe'],
-  });
+  // -noreset: by default an X server resets once its last client has gone, and a browser
+  // connecting during the reset cannot open the display.
+  const xvfb = spawn(
+    'Xvfb',
+    ['-displayfd', '3', '-screen', '0', screenSize, '-nolisten', 'tcp', '-noreset'],
+    {
+      stdio: ['ignore', 'ignore', 'pipe', 'pipe'],
+    },
+  );
   let told = '';
   let errors = '';
   xvfb.stderr!.on('data', (chunk: Buffer) => (errors += chunk));
