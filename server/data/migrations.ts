@@ -408,4 +408,15 @@ $$;
 DROP INDEX posts_title_trigrams;
 CREATE INDEX posts_title_pieces ON posts USING gin (title_pieces(title));`,
   },
+  {
+    version: 11,
+    name: 'title pieces written straight into their index, without a pending list',
+    sqlite: `SELECT 1;`,
+    // Every read counted writes a new version of its post, and so its hundred or so pieces. GIN's
+    // fast update gathered them in a pending list that every search reads through, and that an
+    // insert or a vacuum then merges in one go while searches wait.
+    postgres: `
+ALTER INDEX posts_title_pieces SET (fastupdate = off);
+SELECT gin_clean_pending_list('posts_title_pieces'::regclass);`,
+  },
 ];
