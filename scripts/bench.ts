@@ -142,7 +142,7 @@ interface BackEndLoad {
 async function grow(dir: string, databaseUrl?: string) {
   const store = await openStore({ dataDir: dir, databaseUrl });
   try {
-    await seedArchive(store, dir, settings.archivePosts);
+    await seedArchive(store, settings.archivePosts);
   } finally {
     await store.close();
   }

@@ -1,7 +1,5 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { SeedContent, Store } from '../../server/data/store.ts';
-import { seedIfEmpty } from '../../server/seed/seed.ts';
+import { demoContent } from '../../server/seed/demo-content.ts';
 import { seededRandom, zipfWord } from './vocabulary.ts';
 
 const Minute = 60_000;
@@ -48,17 +46,9 @@ function grown(content: SeedContent, posts: number): SeedContent {
 }
 
 /**
- * Seeds `store` (whose instance serves pictures from `dataDir`) with the demo content grown to
- * `posts` posts; a store that already has content is left as it is.
+ * Seeds `store` with the demo content grown to `posts` posts; a store that already has content is
+ * left as it is. The instance that serves it draws the demo pictures when they are asked for.
  */
-export async function seedArchive(store: Store, dataDir: string, posts: number): Promise<void> {
-  const picturesDir = join(dataDir, 'media', 'images');
-  mkdirSync(picturesDir, { recursive: true });
-  const growing = new Proxy(store, {
-    get: (target, name) =>
-      name === 'seedIfEmpty'
-        ? (content: SeedContent) => target.seedIfEmpty(grown(content, posts))
-        : Reflect.get(target, name),
-  });
-  await seedIfEmpty(growing, picturesDir, new Date());
+export async function seedArchive(store: Store, posts: number): Promise<void> {
+  await store.seedIfEmpty(grown(demoContent(new Date()).content, posts));
 }

@@ -4,7 +4,7 @@ import { PicturesPath, VideosPath } from '../static-files.ts';
 import { offsetIso } from '../time.ts';
 import { commenters, commentTexts, desks, galleryScenes, quotes, type Desk } from './desk.ts';
 
-export interface PictureSpec {
+export interface PictureDesign {
   file: string;
   /** What the picture shows; its accessible name. */
   title: string;
@@ -74,7 +74,7 @@ ${link}`;
  * The demo content, the same on every first start apart from the dates, which run back from
  * `now` over about two weeks so that relative times read naturally.
  */
-export function demoContent(now: Date): { content: SeedContent; pictures: PictureSpec[] } {
+export function demoContent(now: Date): { content: SeedContent; pictures: PictureDesign[] } {
   // Interleave the desks so that every stretch of time has stories from each of them.
   const queue = desks
     .flatMap((desk) => deskHeadlines(desk).map((h) => ({ desk, ...h, at: h.k / desk.stories })))
@@ -91,7 +91,7 @@ export function demoContent(now: Date): { content: SeedContent; pictures: Pictur
     });
   }
 
-  const pictures: PictureSpec[] = [];
+  const pictures: PictureDesign[] = [];
   let videos = 0;
   const posts: Story[] = queue.map((item, g) => {
     const id = total - g;

@@ -3,10 +3,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { PictureSpec } from './demo-content.ts';
+import type { PictureDesign } from './demo-content.ts';
 import { DemoPictures } from './demo-pictures.ts';
 
-const wide: PictureSpec = {
+const wide: PictureDesign = {
   file: 'post-7-wide.webp',
   title: 'Rain over the coast',
   label: 'India',

@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 import { escapeHtml } from '../pages/html.ts';
-import type { PictureSpec } from './demo-content.ts';
+import type { PictureDesign } from './demo-content.ts';
 
 /** Splits a headline into lines of at most `width` characters. */
 function wrap(text: string, width: number): string[] {
@@ -16,7 +16,7 @@ function wrap(text: string, width: number): string[] {
 }
 
 /** A generated picture: a coloured abstract scene with its category and, if asked, its caption. */
-export function pictureSvg(picture: PictureSpec): string {
+export function pictureSvg(picture: PictureDesign): string {
   const { width: w, height: h, hue, seed } = picture;
   const fontSize = Math.round(w / 22);
   const lines = picture.caption
@@ -50,7 +50,7 @@ export function pictureSvg(picture: PictureSpec): string {
  * The picture as a site serves a photo. A browser decodes WebP off the page's thread, where an
  * SVG picture is parsed and drawn on it, in the very frames that show the first stories.
  */
-export function pictureWebp(picture: PictureSpec): Promise<Buffer> {
+export function pictureWebp(picture: PictureDesign): Promise<Buffer> {
   return sharp(Buffer.from(pictureSvg(picture)))
     .webp({ quality: 70 })
     .toBuffer();
